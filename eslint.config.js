@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@react-native-firebase/*',
+                '@react-native-community/netinfo',
+                'expo-secure-store',
+                'expo-file-system',
+                'expo-file-system/*',
+                'expo-intent-launcher',
+                'react-native-webview',
+              ],
+              message: 'Screens and logic reach the platform through src/platform only.',
+            },
+            {
+              group: ['**/platform/*.web'],
+              message: 'Import the platform module itself; the bundler picks the twin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { log } from '@/platform/log';
+import { themeInForce } from '@/theme/AppTheme';
+import { fontFiles } from '@/theme/fonts';
+
+import {
+  navigationRef,
+  observeNavigationState,
+  onNavigationReady,
+  setNamedRoutes,
+} from './navigation';
+import { NoticeHost } from './NoticeHost';
+import { RootStack } from './RootStack';
+import { routes } from './routes';
+import { ToastHost } from './ToastHost';
+
+setNamedRoutes(routes);
+
+/** The application frame: theme, one navigation stack, the notice and toast hosts. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useEffect(() => {
+    if (fontError)
+      log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);
+  }, [fontError]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={themeInForce.paper}>
+          <StatusBar style="light" />
+          {fontsLoaded || fontError ? (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={themeInForce.navigation}
+              onReady={onNavigationReady}
+              onStateChange={observeNavigationState}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          ) : (
+            <View style={styles.root} />
+          )}
+          <NoticeHost />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: themeInForce.scaffoldBackgroundColor },
+});

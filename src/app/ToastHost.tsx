@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colours } from '@/theme/colours';
+
+import { toastQueue, toastTiming } from './notices';
+import { useQueue } from './useQueue';
+
+export function ToastHost() {
+  const { current } = useQueue(toastQueue);
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!current) return;
+    const animation = Animated.timing(opacity, {
+      toValue: current.phase === 'entering' ? 1 : 0,
+      duration: toastTiming.fadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [current, opacity]);
+
+  if (!current) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.layer, { paddingBottom: insets.bottom + 64 }]}
+    >
+      <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite">
+        <Text testID="toast" style={styles.text}>
+          {current.item.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'flex-end', alignItems: 'center', zIndex: 1001 },
+  toast: {
+    maxWidth: '85%',
+    backgroundColor: colours.black,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: colours.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,142 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { controllerRegistry } from './controllerRegistry';
+import type { DirectRoute, DirectRouteParams, NamedRoute, RootStackParamList } from './routeParams';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let currentName: string | undefined;
+let keySeed = 0;
+const waits = new Map<string, (result: unknown) => void>();
+const results = new Map<string, unknown>();
+let pendingActions: (() => void)[] = [];
+
+function newKey(name: string): string {
+  keySeed += 1;
+  return `${name}-${keySeed}-${Date.now().toString(36)}`;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routesOf(state: AnyState | undefined): { key?: string; name: string }[] {
+  return (state?.routes ?? []) as { key?: string; name: string }[];
+}
+
+/** The frame's route observer: called with every new state of the root stack. */
+export function observeNavigationState(state: AnyState | undefined): void {
+  const routes = routesOf(state);
+  const index = state?.index ?? routes.length - 1;
+  currentName = routes[index]?.name;
+  const keys = new Set(routes.map((route) => route.key).filter((k): k is string => !!k));
+  for (const [key, resolve] of waits) {
+    if (!keys.has(key)) {
+      waits.delete(key);
+      const result = results.get(key);
+      results.delete(key);
+      resolve(result);
+    }
+  }
+  controllerRegistry.keepOwners(keys);
+}
+
+export function onNavigationReady(): void {
+  observeNavigationState(navigationRef.getRootState());
+  const actions = pendingActions;
+  pendingActions = [];
+  actions.forEach((run) => run());
+}
+
+function whenReady(run: () => void): void {
+  if (navigationRef.isReady()) run();
+  else pendingActions.push(run);
+}
+
+/** The name of the route on top of the stack. */
+export function currentRouteName(): string | undefined {
+  return currentName;
+}
+
+function pushRoute(name: keyof RootStackParamList, params: object | undefined): Promise<unknown> {
+  const key = newKey(name);
+  currentName = name;
+  return new Promise((resolve) => {
+    waits.set(key, resolve);
+    whenReady(() => {
+      // A reset that keeps every route and adds one on top: a push whose key we know.
+      const current = navigationRef.getRootState()?.routes ?? [];
+      const routes = [
+        ...current.map(({ name: n, key: k, params: p }) => ({ name: n, key: k, params: p })),
+        { name, key, params: params as object | undefined },
+      ];
+      navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+  });
+}
+
+/**
+ * Pushes a screen and completes with its result when it leaves the stack. A push of the screen
+ * already on top is ignored and completes at once, so a quick second tap opens nothing twice.
+ */
+export function push<R extends DirectRoute>(
+  ...[name, params]: DirectRouteParams[R] extends undefined
+    ? [name: R, params?: undefined]
+    : [name: R, params: DirectRouteParams[R]]
+): Promise<unknown> {
+  if (name === currentName) return Promise.resolve(undefined);
+  return pushRoute(name, params);
+}
+
+/** Pushes a route of the route table by its name; a name not in the table opens nothing. */
+export function pushNamed(
+  name: string,
+  args?: Record<string, unknown>,
+  table: Readonly<Record<string, unknown>> = namedRoutes,
+): Promise<unknown> {
+  if (!Object.prototype.hasOwnProperty.call(table, name)) return Promise.resolve(undefined);
+  return pushRoute(name as NamedRoute, args);
+}
+
+/** Pops the top screen, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  whenReady(() => {
+    const state = navigationRef.getRootState();
+    const top = state?.routes[state.index];
+    if (!top || state.routes.length < 2) return;
+    if (result !== undefined) results.set(top.key, result);
+    navigationRef.dispatch(CommonActions.goBack());
+  });
+}
+
+export function canPop(): boolean {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return (state?.routes.length ?? 0) > 1;
+}
+
+/** Replaces the whole stack with one screen. */
+export function resetTo<R extends DirectRoute>(
+  ...[name, params]: DirectRouteParams[R] extends undefined
+    ? [name: R, params?: undefined]
+    : [name: R, params: DirectRouteParams[R]]
+): void {
+  currentName = name;
+  whenReady(() =>
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name, key: newKey(name), params: params as never }],
+      }),
+    ),
+  );
+}
+
+let namedRoutes: Readonly<Record<string, unknown>> = {};
+
+/** Installed by the frame: the names `pushNamed` may open. */
+export function setNamedRoutes(table: Readonly<Record<string, unknown>>): void {
+  namedRoutes = table;
+}

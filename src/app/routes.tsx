@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+
+import { SignInScreen } from '@/features/authentication/SignInScreen';
+import { ParentsHome } from '@/features/home/ParentsHome';
+import { SplashScreen } from '@/features/splash/SplashScreen';
+
+import type { NamedRoute } from './routeParams';
+
+/** The screens that can be opened by name, in this order; names are case-sensitive. */
+export const routes: Readonly<Record<NamedRoute, () => ReactElement>> = {
+  SplashScreen: () => <SplashScreen />,
+  signin: () => <SignInScreen />,
+  parentsHome: () => <ParentsHome cnic="" password="" />,
+};
+
+export const initialRouteName: NamedRoute = 'SplashScreen';

@@ -1,0 +1,23 @@
+import { resetTo } from '@/app/navigation';
+import { log } from '@/platform/log';
+
+import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
+
+export const splashDelayMs = 1000;
+
+/** Reads the stored sign-in, waits a second, then opens the sign-in screen or the parents home. */
+export async function wheretogo(read: () => Promise<StoredSignIn> = readLoginInfo): Promise<void> {
+  let stored: StoredSignIn;
+  try {
+    stored = await read();
+  } catch (error) {
+    log.error('The stored sign-in could not be read; showing the sign-in screen', error);
+    stored = {};
+  }
+  await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+  if (stored.loggedIn === true) {
+    resetTo('/ParentsHome', { cnic: stored.cnic ?? '', password: stored.password ?? '' });
+  } else {
+    resetTo('/SignInScreen');
+  }
+}

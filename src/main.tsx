@@ -1,0 +1,41 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { MyApp } from './app/MyApp';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { log } from './platform/log';
+import { messaging } from './platform/messaging';
+import type { Messaging } from './platform/messaging.types';
+import { colours } from './theme/colours';
+
+/** Initialises Firebase; a failure is logged and the app starts without push messaging. */
+export async function initialiseFirebase(push: Pick<Messaging, 'initialize'> = messaging) {
+  try {
+    await push.initialize(DefaultFirebaseOptions.currentPlatform);
+    return true;
+  } catch (error) {
+    log.error('Firebase could not be initialised; starting without push messaging', error);
+    return false;
+  }
+}
+
+/** Attaches the frame once Firebase's default app is ready. */
+export function StartUp({ ready, App = MyApp }: { ready: Promise<unknown>; App?: ComponentType }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.finally(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return started ? <App /> : <View style={{ flex: 1, backgroundColor: colours.screen }} />;
+}
+
+export function main(): void {
+  // The root component is registered at once, as the platform expects before the bundle ends;
+  // it shows the frame only after Firebase's initialisation has completed.
+  const ready = initialiseFirebase();
+  registerRootComponent(() => <StartUp ready={ready} />);
+}

@@ -1,0 +1,71 @@
+import { useImperativeHandle, useRef, type ComponentType } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { PaymentWebViewProps } from './PaymentWebView.types';
+
+export function PaymentWebView({
+  url,
+  onPageStarted,
+  onProgress,
+  onPageFinished,
+  onLoadError,
+  style,
+  ref,
+}: PaymentWebViewProps) {
+  const view = useRef<WebView>(null);
+  const history = useRef({ canGoBack: false, canGoForward: false });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => view.current?.goBack(),
+      goForward: () => view.current?.goForward(),
+      canGoBack: async () => history.current.canGoBack,
+      canGoForward: async () => history.current.canGoForward,
+      reload: () => view.current?.reload(),
+    }),
+    [],
+  );
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      style={style}
+      javaScriptEnabled
+      domStorageEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsLinkPreview={false}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
+      cacheEnabled
+      originWhitelist={['https://*', 'http://localhost*', 'http://127.0.0.1*', 'http://10.0.2.2*']}
+      onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
+      onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onLoadEnd={(e) => onPageFinished?.(e.nativeEvent.url)}
+      onNavigationStateChange={(state) => {
+        history.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+      }}
+      onError={(e) =>
+        onLoadError?.({
+          kind: 'WebResourceError',
+          description: e.nativeEvent.description,
+          url: e.nativeEvent.url,
+        })
+      }
+      onHttpError={(e) =>
+        onLoadError?.({
+          kind: 'HttpResponseError',
+          description: `HTTP ${e.nativeEvent.statusCode}`,
+          url: e.nativeEvent.url,
+        })
+      }
+    />
+  );
+}
+
+PaymentWebView satisfies ComponentType<PaymentWebViewProps>;

@@ -1,0 +1,49 @@
+import {
+  Poppins_200ExtraLight,
+  Poppins_300Light,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_700Bold_Italic,
+  Poppins_800ExtraBold,
+} from '@expo-google-fonts/poppins';
+import { Rubik_700Bold, Rubik_700Bold_Italic } from '@expo-google-fonts/rubik';
+
+// Only the weights the screens use are shipped. A custom font's weight is chosen by its family
+// name on Android, so each weight and style is a family of its own.
+export const fontFiles = {
+  Poppins_200ExtraLight,
+  Poppins_300Light,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_700Bold_Italic,
+  Poppins_800ExtraBold,
+  Rubik_700Bold,
+  Rubik_700Bold_Italic,
+};
+
+type FontName = keyof typeof fontFiles;
+export type FamilyName = 'Poppins' | 'Rubik';
+
+const poppins: Record<number, FontName> = {
+  100: 'Poppins_200ExtraLight',
+  200: 'Poppins_200ExtraLight',
+  300: 'Poppins_300Light',
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+  600: 'Poppins_600SemiBold',
+  700: 'Poppins_700Bold',
+  800: 'Poppins_800ExtraBold',
+  900: 'Poppins_800ExtraBold',
+};
+
+/** The font that draws `family` at `weight`: the nearest weight shipped. */
+export function fontFor(family: FamilyName, weight: number, italic: boolean): FontName {
+  if (family === 'Rubik') return italic ? 'Rubik_700Bold_Italic' : 'Rubik_700Bold';
+  if (italic && weight >= 600) return 'Poppins_700Bold_Italic';
+  const rounded = Math.min(900, Math.max(100, Math.round(weight / 100) * 100));
+  return poppins[rounded] ?? 'Poppins_400Regular';
+}

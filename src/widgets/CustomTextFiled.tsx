@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppText, resolveTextStyle } from '@/theme/AppText';
+import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
+import { colours } from '@/theme/colours';
+import { InputDecorationThemes } from '@/theme/InputDecorationThemes';
+
+import type { IconName } from './DefaultButton';
+import { useFormField } from './Form';
+import { useControllerText, type TextController } from './TextController';
+
+type Props = {
+  readonly controller: TextController;
+  readonly label: string;
+  readonly hint: string;
+  readonly prefixIcon: IconName;
+  readonly suffixIcon?: IconName;
+  readonly onSuffixTap: () => void;
+  readonly obscure: boolean;
+  readonly validator: (text: string) => string | undefined;
+  readonly keyboardType: 'number' | 'text';
+  readonly maxLength?: number;
+  readonly enabled?: boolean;
+  /** A password field: no autocorrect or suggestions, and only password autofill. */
+  readonly password?: 'current' | 'new';
+};
+
+const errorStyle = InputDecorationThemes.darkTheme.errorStyle;
+
+function secretInputProps(password: Props['password']): TextInputProps {
+  if (!password) return {};
+  return {
+    autoCorrect: false,
+    spellCheck: false,
+    autoCapitalize: 'none',
+    autoComplete: password === 'new' ? 'new-password' : 'current-password',
+    textContentType: password === 'new' ? 'newPassword' : 'password',
+    contextMenuHidden: false,
+  };
+}
+
+export function CustomTextFiled({
+  controller,
+  label,
+  hint,
+  prefixIcon,
+  suffixIcon,
+  onSuffixTap,
+  obscure,
+  validator,
+  keyboardType,
+  maxLength,
+  enabled = true,
+  password,
+}: Props) {
+  const text = useControllerText(controller);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+
+  useFormField(
+    useCallback(() => {
+      const message = validator(controller.text);
+      setError(message);
+      return message === undefined;
+    }, [validator, controller]),
+  );
+
+  const showsLine = error !== undefined || maxLength !== undefined;
+
+  return (
+    <View style={!enabled && styles.disabled}>
+      <View
+        style={[styles.box, focused ? styles.boxFocused : null, error ? styles.boxError : null]}
+      >
+        <MaterialIcons name={prefixIcon} size={35} color={colours.screen} style={styles.prefix} />
+        <View style={styles.middle}>
+          <AppText style={[labelTextStyle, styles.floatingLabel]} numberOfLines={1}>
+            {label}
+          </AppText>
+          <TextInput
+            value={text}
+            onChangeText={controller.setText}
+            placeholder={hint}
+            placeholderTextColor={colours.grey}
+            secureTextEntry={obscure}
+            keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
+            maxLength={maxLength}
+            editable={enabled}
+            focusable={enabled}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !enabled }}
+            style={[
+              resolveTextStyle(labelTextStyle),
+              styles.input,
+              text === '' ? resolveTextStyle([bodyTextStyle, styles.hint]) : null,
+            ]}
+            {...secretInputProps(password)}
+          />
+        </View>
+        {suffixIcon ? (
+          <Pressable
+            onPress={onSuffixTap}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${suffixIcon}`}
+            style={styles.suffix}
+          >
+            <MaterialIcons name={suffixIcon} size={25} color={colours.screen} />
+          </Pressable>
+        ) : null}
+      </View>
+      {showsLine ? (
+        <View style={styles.helperLine}>
+          <AppText style={[styles.error, errorStyle]}>{error ?? ''}</AppText>
+          {maxLength !== undefined ? (
+            <AppText style={styles.counter} accessibilityElementsHidden>
+              {`${text.length}/${maxLength}`}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colours.grey,
+    paddingVertical: 4,
+  },
+  boxFocused: { borderBottomWidth: 2, borderBottomColor: colours.screen },
+  boxError: { borderBottomColor: colours.errorRed },
+  prefix: { marginHorizontal: 8 },
+  middle: { flex: 1 },
+  // The label always floats above the input line, drawn smaller as a floated label is.
+  floatingLabel: { fontSize: 17 * 0.75, lineHeight: 18 },
+  input: { paddingVertical: 2, minHeight: 30, outlineStyle: 'none' } as object,
+  hint: { color: colours.grey, fontSize: 15 },
+  suffix: { paddingHorizontal: 8 },
+  helperLine: { flexDirection: 'row', minHeight: 18, paddingHorizontal: 12, paddingTop: 2 },
+  error: { flex: 1, lineHeight: 16 },
+  // The counter the limit brings stays invisible but keeps its line under the field.
+  counter: { fontSize: 12, color: colours.transparent, lineHeight: 16 },
+  disabled: { opacity: 0.38 },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppText } from '@/theme/AppText';
+import { colours } from '@/theme/colours';
+
+import { Spinner } from './Spinner';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly isLoading: boolean;
+};
+
+export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
+  return (
+    <View style={styles.margin}>
+      <TouchableRipple
+        onPress={isLoading ? undefined : onTap}
+        disabled={isLoading}
+        borderless
+        style={styles.bar}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy: isLoading, disabled: isLoading }}
+      >
+        <View style={styles.fill}>
+          {/* A thin light-blue strip fading into dark blue within the first tenth of the run. */}
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+            <Defs>
+              <LinearGradient id="defaultButtonFill" x1="0" y1="0" x2="0.5" y2="0">
+                <Stop offset="0" stopColor={colours.lightBlue} />
+                <Stop offset="0.1" stopColor={colours.screen} />
+              </LinearGradient>
+            </Defs>
+            <Rect width="100%" height="100%" fill="url(#defaultButtonFill)" />
+          </Svg>
+          <View style={styles.row}>
+            <View style={styles.gap} />
+            {isLoading ? (
+              <Spinner color={colours.panel} strokeWidth={4} />
+            ) : (
+              <AppText style={styles.label}>{label}</AppText>
+            )}
+            <View style={styles.gap} />
+            {isLoading ? null : <MaterialIcons name={icon} size={30} color={colours.panel} />}
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginHorizontal: 20 },
+  bar: { height: 60, borderRadius: 20, overflow: 'hidden' },
+  fill: { flex: 1, paddingRight: 20, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
+  label: { color: colours.white, fontSize: 16, fontWeight: 500 },
+});
