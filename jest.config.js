@@ -20,7 +20,7 @@ module.exports = {
       },
       resolver: '<rootDir>/test/jestResolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
     },
     {
       displayName: 'node',

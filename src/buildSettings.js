@@ -5,7 +5,7 @@ const demoSchoolServerOrigin = 'http://localhost:8080';
 
 // Demo values of the form Firebase issues; a real build supplies its own.
 const demoFirebase = {
-  apiKey: 'AIzaSyDemoHarloweParentsApp0000000000000',
+  apiKey: 'AIzaSyDemoHarloweParentsApp000000000000',
   appId: '1:123456789012:android:0a1b2c3d4e5f60718293a4',
   messagingSenderId: '123456789012',
   projectId: 'harlowe-parents-demo-app',

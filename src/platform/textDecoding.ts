@@ -68,6 +68,18 @@ export function decodeUtf8(bytes: Uint8Array, strict: boolean): string | undefin
   return out;
 }
 
+// Windows-1252 differs from ISO-8859-1 only in 0x80 to 0x9F; PHP servers often name it.
+const cp1252High =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes)
+    out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
+  return out;
+}
+
 const latin1Names = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii', 'iso_8859-1']);
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
@@ -77,6 +89,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes, false) ?? '';
   if (latin1Names.has(charset)) return decodeLatin1(bytes);
+  if (charset === 'windows-1252' || charset === 'cp1252') return decodeWindows1252(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(charset).decode(bytes);

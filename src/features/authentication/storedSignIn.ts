@@ -23,9 +23,13 @@ function flagOf(value: string | null): boolean | undefined {
   return undefined;
 }
 
-function issueInOrder(store: CredentialStore, writes: readonly (() => Promise<void>)[]): void {
-  writes
-    .reduce<Promise<void>>((previous, write) => previous.then(write), Promise.resolve())
+// One queue for every operation, so that a sign-out issued right after a sign-in is applied after
+// it and never interleaved with it.
+let writes: Promise<void> = Promise.resolve();
+
+function issueInOrder(store: CredentialStore, steps: readonly (() => Promise<void>)[]): void {
+  writes = steps
+    .reduce<Promise<void>>((previous, step) => previous.then(step), writes)
     .catch((error: unknown) => log.error('Writing the stored sign-in failed', error));
 }
 

@@ -1,0 +1,63 @@
+import { resetTo } from '@/app/navigation';
+
+import type { StoredSignIn } from '../authentication/storedSignIn';
+import { wheretogo } from './wheretogo';
+
+jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+
+const reset = jest.mocked(resetTo);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reset.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function decide(read: () => Promise<StoredSignIn>) {
+  const done = wheretogo(read);
+  await jest.advanceTimersByTimeAsync(999);
+  expect(reset).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1);
+  await done;
+  return reset.mock.calls;
+}
+
+describe('wheretogo', () => {
+  it.each([
+    ['nothing stored', {}, [['/SignInScreen']]],
+    ['signed out', { loggedIn: false }, [['/SignInScreen']]],
+    [
+      'signed in',
+      { loggedIn: true, cnic: '3520112345671', password: 'p&ss #1' },
+      [['/ParentsHome', { cnic: '3520112345671', password: 'p&ss #1' }]],
+    ],
+    [
+      'signed in without values',
+      { loggedIn: true },
+      [['/ParentsHome', { cnic: '', password: '' }]],
+    ],
+  ])('%s: one second later', async (_case, stored: StoredSignIn, expected) => {
+    expect(await decide(async () => stored)).toEqual(expected);
+  });
+
+  it('opens the sign-in screen when the store cannot be read', async () => {
+    expect(
+      await decide(async () => {
+        throw new Error('Keystore corrupted');
+      }),
+    ).toEqual([['/SignInScreen']]);
+  });
+
+  it('counts the second from the end of the read', async () => {
+    let finishRead: (value: StoredSignIn) => void = () => undefined;
+    const done = wheretogo(() => new Promise((resolve) => (finishRead = resolve)));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(reset).not.toHaveBeenCalled();
+    finishRead({ loggedIn: true, cnic: 'a', password: 'b' });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(reset).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,31 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@test/render';
+
+import { DefaultButton } from './DefaultButton';
+
+describe('DefaultButton', () => {
+  it('runs its action when idle and ignores taps while busy, showing only the spinner', () => {
+    const onTap = jest.fn();
+    const { rerender } = renderWithProviders(
+      <DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading={false} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+
+    rerender(<DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('Sign in')).toBeNull();
+
+    rerender(
+      <DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading={false} />,
+    );
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
