@@ -3,8 +3,7 @@ const platformModules = '(http|connectivity|credentialStore|messaging|files|log|
 /** Screens and logic get the fakes of test/platform; a twin's own test imports it by file. */
 const platformFakes = {
   [`^@/platform/${platformModules}$`]: '<rootDir>/test/platform/$1',
-  [`^(\\.\\./)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
-  [`^\\./${platformModules}$`]: '<rootDir>/test/platform/$1',
+  [`^(\\.{1,2}/)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
 };
 
 module.exports = {

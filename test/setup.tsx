@@ -21,6 +21,18 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   };
 });
 
+// The window's insets come from the platform, which jest has not got.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Font files are registered by the platform's font loader, which jest has not got.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  useFonts: () => [true, null],
+}));
+
 afterEach(() => {
   cleanup();
   act(() => {

@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { controllerRegistry } from '@/app/controllerRegistry';
+import { MyApp } from '@/app/MyApp';
+import { currentRouteName, navigationRef, pop, push, pushNamed, resetTo } from '@/app/navigation';
+import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
+import { initialiseFirebase, StartUp } from '@/main';
+import { credentialStore } from '@test/platform/credentialStore';
+import { logged } from '@test/platform/log';
+import { messagingControl } from '@test/platform/messaging';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function startApp() {
+  render(<MyApp />);
+  // Fonts load over a few turns of the event loop before the frame draws the first screen.
+  for (let turn = 0; turn < 10 && !navigationRef.isReady(); turn++) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+  expect(navigationRef.isReady()).toBe(true);
+}
+
+const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('the frame', () => {
+  it('opens on the splash screen and a second later on the sign-in screen', async () => {
+    await startApp();
+    expect(screen.getByText('HARLOWE SCHOOL & COLLEGE')).toBeTruthy();
+    expect(screen.getByText('Developed By Corvanta')).toBeTruthy();
+    expect(currentRouteName()).toBe('SplashScreen');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(stackNames()).toEqual(['/SignInScreen']);
+  });
+
+  it('opens the parents home for a stored sign-in', async () => {
+    credentialStore.values.set('Login', 'true');
+    credentialStore.values.set('storecnic', '3520112345671');
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(stackNames()).toEqual(['/ParentsHome']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      cnic: '3520112345671',
+      password: '',
+    });
+  });
+
+  it('moves on from the splash screen when the store throws', async () => {
+    credentialStore.failOpen = new Error('Keystore unavailable');
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(stackNames()).toEqual(['/SignInScreen']);
+    expect(logged.some((line) => line.includes('Keystore unavailable'))).toBe(true);
+  });
+
+  it('ignores a push of the screen on top, waits for a pushed screen to leave, and releases its controllers', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    let again: unknown = 'pending';
+    await act(async () => {
+      again = await push('/SignInScreen');
+    });
+    expect(again).toBeUndefined();
+    expect(stackNames()).toEqual(['/SignInScreen']);
+
+    let result: unknown = 'pending';
+    act(() => {
+      void push('/ParentsHome', { cnic: '1', password: '2' }).then((r) => (result = r));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackNames()).toEqual(['/SignInScreen', '/ParentsHome']);
+    const owner = navigationRef.getCurrentRoute()?.key;
+    const state = controllerRegistry.put(PasswordVisableState, new PasswordVisableState(), owner);
+
+    act(() => pop('closed'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result).toBe('closed');
+    expect(stackNames()).toEqual(['/SignInScreen']);
+    expect(controllerRegistry.find(PasswordVisableState)).toBeUndefined();
+    expect(controllerRegistry.put(PasswordVisableState, new PasswordVisableState())).not.toBe(
+      state,
+    );
+  });
+
+  it('opens named routes only when the name is in the table, exactly as written', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    for (const name of ['SignInScreen', 'Signin', 'ParentsHome', 'notification']) {
+      await act(async () => {
+        await pushNamed(name, { title: 't', body: 'b' });
+      });
+    }
+    expect(stackNames()).toEqual(['/SignInScreen']);
+    act(() => {
+      void pushNamed('parentsHome', { title: 't', body: 'b' });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackNames()).toEqual(['/SignInScreen', 'parentsHome']);
+    act(() => resetTo('/SignInScreen'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackNames()).toEqual(['/SignInScreen']);
+  });
+});
+
+describe('start-up', () => {
+  it('initialises Firebase with the build options', async () => {
+    await expect(initialiseFirebase()).resolves.toBe(true);
+    expect(messagingControl.initializedWith).toHaveLength(1);
+  });
+
+  it('logs a failed Firebase initialisation and still attaches the frame', async () => {
+    messagingControl.initializeError = new Error('Invalid API key');
+    const ready = initialiseFirebase();
+    render(<StartUp ready={ready} App={() => <MyAppMarker />} />);
+    expect(screen.queryByText('frame attached')).toBeNull();
+    await act(async () => {
+      await ready;
+    });
+    expect(screen.getByText('frame attached')).toBeTruthy();
+    expect(logged.join('\n')).toMatch(/starting without push messaging: Invalid API key/);
+  });
+});
+
+function MyAppMarker() {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return <Text>frame attached</Text>;
+}
