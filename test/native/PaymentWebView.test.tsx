@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { PaymentWebView } from '../../src/platform/PaymentWebView';
 import type { PaymentWebViewHandle } from '../../src/platform/PaymentWebView.types';
 
-const mockReceived: Array<Record<string, unknown>> = [];
+const mockReceived: Record<string, unknown>[] = [];
 const mockInstance = { goBack: jest.fn(), goForward: jest.fn(), reload: jest.fn() };
 
 jest.mock('react-native-webview', () => {

@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEFAULT_STATIC_DIR, startDemoServer, type DemoServer } from '../demo-server/server';
+import { findChromium } from './findChromium';
+
+export const screenshotDir = path.join(__dirname, 'screenshots');
+
+export type Journey = {
+  readonly server: DemoServer;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A demo server on a free port serving the exported preview, and a fresh phone-sized browser. */
+export async function startJourney(): Promise<Journey> {
+  const server = await startDemoServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, quiet: true });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  mkdirSync(screenshotDir, { recursive: true });
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async screenshot(name) {
+      await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
