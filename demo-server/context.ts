@@ -1,0 +1,16 @@
+import type { ServerResponse } from 'node:http';
+
+import type { DemoData } from './data';
+import type { PaymentSigner } from './payment-value';
+
+/** What a route handler gets: the parsed request plus the server's shared state. */
+export type RequestContext = {
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Parsed form fields for url-encoded POSTs, otherwise empty. */
+  form: URLSearchParams;
+  data: DemoData;
+  signer: PaymentSigner;
+};

@@ -1,0 +1,189 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import type { RequestContext } from './context';
+import { CONTROL_PREFIX, handleControl } from './control';
+import type { ControlTarget } from './control';
+import { DemoData } from './data';
+import { DelayTimers, playFault } from './fault-response';
+import { createFaultControl } from './faults';
+import type { FaultControl } from './faults';
+import { handleGateway, isGatewayPath } from './gateway';
+import { escapeHtml, page } from './html';
+import {
+  BodyTooLargeError,
+  isFormRequest,
+  readBody,
+  sendEmpty,
+  sendHtml,
+  sendJson,
+  sendText,
+  splitTarget,
+} from './http-util';
+import { listenAll, urlHost } from './listen';
+import { createPaymentSigner } from './payment-value';
+import { PDF_PATH, handlePdf } from './pdf-route';
+import { PushHub } from './push';
+import { recordRequest } from './recorder';
+import type { RecordedRequest } from './recorder';
+import { API_BASE, handleSchoolApi } from './school-api';
+import { serveStatic } from './static';
+
+export type { InjectedFault, FaultControl } from './faults';
+export type { RecordedRequest } from './recorder';
+export type { DemoData } from './data';
+export { demoParents } from './seed';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'dist');
+
+export type DemoServerOptions = {
+  port?: number;
+  host?: string;
+  /** The exported web app; null serves no files at all. */
+  staticDir?: string | null;
+  quiet?: boolean;
+};
+
+export type DemoServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: FaultControl;
+  /** Every school, gateway and challan request so far, oldest first. */
+  requests: RecordedRequest[];
+  /** Back to the seeded data, with no registrations, faults or recorded requests. */
+  reset(): void;
+  data: DemoData;
+};
+
+function isSchoolArea(urlPath: string): boolean {
+  return urlPath.startsWith('/html/');
+}
+
+function isGatewayArea(urlPath: string): boolean {
+  return urlPath === '/Payment' || urlPath.startsWith('/Payment/') || urlPath === '/Api';
+}
+
+function notFound(res: ServerResponse, urlPath: string): void {
+  if (isSchoolArea(urlPath)) return sendJson(res, 404, { success: false, message: 'Not found' });
+  sendHtml(res, 404, page('Not found', `<h1>Not found</h1><p>${escapeHtml(urlPath)}</p>`));
+}
+
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
+  const data = new DemoData();
+  const faults = createFaultControl();
+  const requests: RecordedRequest[] = [];
+  const push = new PushHub();
+  const delays = new DelayTimers();
+  const signer = createPaymentSigner();
+
+  const reset = (): void => {
+    data.reset();
+    faults.clear();
+    // Emptied in place: callers keep a reference to this very array.
+    requests.length = 0;
+  };
+  const control: ControlTarget = { data, faults, push, requests, reset };
+
+  async function answerRecorded(req: IncomingMessage, res: ServerResponse, target: string) {
+    const method = req.method ?? 'GET';
+    const { path: urlPath, rawQuery } = splitTarget(target);
+    const record = recordRequest(method, urlPath, rawQuery);
+    requests.push(record);
+    let form = new URLSearchParams();
+    if (method !== 'GET' && method !== 'HEAD') {
+      const body = await readBody(req);
+      if (isFormRequest(req)) {
+        form = new URLSearchParams(body);
+        record.form = [...form];
+      }
+    }
+    const fault = faults.take(urlPath);
+    if (fault && (await playFault(fault, res, delays))) return;
+
+    const ctx: RequestContext = {
+      res,
+      method,
+      path: urlPath,
+      query: new URLSearchParams(rawQuery),
+      form,
+      data,
+      signer,
+    };
+    if (urlPath === PDF_PATH) return handlePdf(ctx);
+    if (urlPath.startsWith(API_BASE)) return handleSchoolApi(ctx);
+    if (isGatewayPath(urlPath)) return handleGateway(ctx);
+    notFound(res, urlPath);
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const method = req.method ?? 'GET';
+    const target = req.url ?? '/';
+    const { path: urlPath, rawQuery } = splitTarget(target);
+    if (method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+      return sendEmpty(res, 204);
+    }
+    if (urlPath.startsWith(CONTROL_PREFIX)) {
+      return handleControl(control, req, res, urlPath, new URLSearchParams(rawQuery));
+    }
+    if (isSchoolArea(urlPath) || isGatewayArea(urlPath)) {
+      if (!opts.quiet) {
+        const started = Date.now();
+        res.on('finish', () =>
+          console.log(`${method} ${urlPath} ${res.statusCode} ${Date.now() - started}ms`),
+        );
+      }
+      return answerRecorded(req, res, target);
+    }
+    if (staticDir === null) return sendText(res, 404, 'Not found\n');
+    return serveStatic(staticDir, urlPath, method, res);
+  }
+
+  function makeServer(): Server {
+    return createServer((req, res) => {
+      answer(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof BodyTooLargeError) {
+          sendJson(res, 413, { success: false, message: 'Request too large' });
+          return;
+        }
+        if (!opts.quiet) console.error(error);
+        sendJson(res, 500, { success: false, message: 'Server error' });
+      });
+    });
+  }
+
+  const bound = await listenAll(makeServer, opts.port ?? 0, host);
+
+  return {
+    url: `http://${urlHost(host)}:${bound.port}`,
+    port: bound.port,
+    faults,
+    requests,
+    reset,
+    data,
+    async close() {
+      push.closeAll();
+      delays.cancelAll();
+      await Promise.all(
+        bound.servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
+    },
+  };
+}
