@@ -1,4 +1,4 @@
-export type QueryParams = ReadonlyArray<readonly [name: string, value: string]>;
+export type QueryParams = readonly (readonly [name: string, value: string])[];
 
 /**
  * The parameters in the order given, each value percent-encoded as a query component. "~" and

@@ -52,10 +52,10 @@ function valueOf(node: Node): JsonValue {
  * look like integers ("3", "1", "2024") first, in numeric order. A repeated key keeps its first
  * place and its last value, as a decoded map would.
  */
-export function parseOrderedObject(text: string): Array<[string, JsonValue]> {
+export function parseOrderedObject(text: string): [string, JsonValue][] {
   const tree = strictTree(text);
   if (tree.type !== 'object') throw new Error(`Expected a JSON object, got ${tree.type}`);
-  const entries: Array<[string, JsonValue]> = [];
+  const entries: [string, JsonValue][] = [];
   const index = new Map<string, number>();
   for (const property of tree.children ?? []) {
     const [keyNode, valueNode] = property.children ?? [];

@@ -28,7 +28,7 @@ export class ServerReply {
   }
 
   /** The body as a JSON object whose members keep the order of the text. */
-  orderedEntries(): Array<[string, JsonValue]> {
+  orderedEntries(): [string, JsonValue][] {
     return parseOrderedObject(this.response.text);
   }
 }
