@@ -4,12 +4,14 @@
 export type DirectRouteParams = {
   '/SplashScreen': undefined;
   '/SignInScreen': undefined;
+  '/ForgetPassword': undefined;
   '/ParentsHome': { cnic: string; password: string };
 };
 
 export type NamedRouteParams = {
   SplashScreen: Record<string, unknown> | undefined;
   signin: Record<string, unknown> | undefined;
+  ForgetPassword: Record<string, unknown> | undefined;
   parentsHome: Record<string, unknown> | undefined;
 };
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ForgetPassword } from '@/features/authentication/ForgetPassword';
 import { SignInScreen } from '@/features/authentication/SignInScreen';
 import { ParentsHome } from '@/features/home/ParentsHome';
 import { SplashScreen } from '@/features/splash/SplashScreen';
@@ -10,6 +11,7 @@ import type { NamedRoute } from './routeParams';
 export const routes: Readonly<Record<NamedRoute, () => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   signin: () => <SignInScreen />,
+  ForgetPassword: () => <ForgetPassword />,
   parentsHome: () => <ParentsHome cnic="" password="" />,
 };
 

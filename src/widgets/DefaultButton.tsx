@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -19,6 +19,8 @@ type Props = {
 };
 
 export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
+  // Each button its own gradient: a gradient defined in a hidden screen does not paint.
+  const fillId = `defaultButtonFill${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.margin}>
       <TouchableRipple
@@ -34,12 +36,12 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
           {/* A thin light-blue strip fading into dark blue within the first tenth of the run. */}
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
-              <LinearGradient id="defaultButtonFill" x1="0" y1="0" x2="0.5" y2="0">
+              <LinearGradient id={fillId} x1="0" y1="0" x2="0.5" y2="0">
                 <Stop offset="0" stopColor={colours.lightBlue} />
                 <Stop offset="0.1" stopColor={colours.screen} />
               </LinearGradient>
             </Defs>
-            <Rect width="100%" height="100%" fill="url(#defaultButtonFill)" />
+            <Rect width="100%" height="100%" fill={`url(#${fillId})`} />
           </Svg>
           <View style={styles.row}>
             <View style={styles.gap} />

@@ -1,23 +1,123 @@
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { push } from '@/app/navigation';
+import { useRegisteredController } from '@/app/useRegisteredController';
 import { AppText } from '@/theme/AppText';
-import { bodyTextStyle } from '@/theme/AppTextTheme';
+import { bodyTextStyle, headlineTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
+import { CustomTextFiled } from '@/widgets/CustomTextFiled';
+import { DefaultButton } from '@/widgets/DefaultButton';
+import { Form, FormKey } from '@/widgets/Form';
+
+import { login } from './loginLogic';
+import { usePasswordFieldPattern } from './passwordField';
+import { PasswordVisableState } from './PasswordVisableState';
+import { cnicController, passwords } from './signInControllers';
+
+const logo = require('../../../assets/logo/logo.png');
+const noError = () => undefined;
 
 export function SignInScreen() {
+  const { height } = useWindowDimensions();
+  const [formKey] = useState(() => new FormKey());
+  const visibility = useRegisteredController(
+    PasswordVisableState,
+    () => new PasswordVisableState(),
+  );
+  const passwordField = usePasswordFieldPattern(visibility);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const signIn = async () => {
+    formKey.validate();
+    setIsLoading(true);
+    try {
+      await login();
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <AppText style={{ fontWeight: 700 }}>Sign in</AppText>
-      <AppText style={bodyTextStyle}>Sign in to continue</AppText>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.header, { height: height / 2.8 }]}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="School logo"
+        />
+        <View style={{ height: 10 }} />
+        <AppText style={[headlineTextStyle, styles.welcome]}>Welcome</AppText>
+        <View style={{ height: 10 / 3 }} />
+        <AppText style={bodyTextStyle}>Sign in to continue</AppText>
+      </View>
+      <View style={[styles.panel, { height }]}>
+        <Form formKey={formKey}>
+          <View style={{ height: 20 }} />
+          <CustomTextFiled
+            controller={cnicController}
+            label="CNIC"
+            hint="Enter CNIC Number"
+            prefixIcon="contact-mail"
+            onSuffixTap={noError}
+            obscure={false}
+            validator={noError}
+            keyboardType="number"
+            maxLength={13}
+          />
+          <CustomTextFiled
+            controller={passwords}
+            label="Password"
+            hint="Enter Your Password"
+            prefixIcon="lock"
+            validator={noError}
+            keyboardType="text"
+            password="current"
+            {...passwordField}
+          />
+          <View style={{ height: 20 }} />
+          <View style={styles.linkRow}>
+            <Pressable
+              onPress={() => void push('/ForgetPassword')}
+              accessibilityRole="link"
+              hitSlop={8}
+            >
+              <AppText style={[bodyTextStyle, styles.link]}>Forget Password?</AppText>
+            </Pressable>
+          </View>
+          <View style={{ height: 20 }} />
+          <DefaultButton
+            label="Sign in"
+            icon="arrow-forward"
+            isLoading={isLoading}
+            onTap={() => void signIn()}
+          />
+          <View style={{ height: 35 }} />
+        </Form>
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colours.screen,
-    alignItems: 'center',
-    justifyContent: 'center',
+  screen: { flex: 1, backgroundColor: colours.screen },
+  content: { flexGrow: 1 },
+  header: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150 },
+  welcome: { fontWeight: 700, textAlign: 'center' },
+  panel: {
+    width: '100%',
+    backgroundColor: colours.panel,
+    borderTopLeftRadius: 60,
+    borderTopRightRadius: 60,
+    padding: 20,
   },
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  link: { color: colours.screen, fontSize: 14, fontWeight: 700, fontStyle: 'italic' },
 });

@@ -1,0 +1,239 @@
+import { resetTo } from '@/app/navigation';
+import { noticeQueue } from '@/app/notices';
+import { startDemoSchool } from '@test/demoServer';
+import { connectivityControl } from '@test/platform/connectivity';
+import { credentialStore } from '@test/platform/credentialStore';
+import { logged } from '@test/platform/log';
+import { messagingControl } from '@test/platform/messaging';
+
+import type { InjectedFault } from '../../../demo-server/server';
+import { login, noInternetMessage } from './loginLogic';
+import { cnicController, passwords } from './signInControllers';
+
+jest.mock('@/app/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+
+const server = startDemoSchool();
+const reset = jest.mocked(resetTo);
+
+const oneChild = { cnic: '3520212345671', password: 'demo1234' };
+const locked = { cnic: '3740511223344', password: 'locked123' };
+const symbols = { cnic: '4210155667788', password: 'p&ss #1+x' };
+
+type Case = {
+  name: string;
+  parent: { cnic: string; password: string };
+  offline?: boolean;
+  registeredBefore?: boolean;
+  faults?: InjectedFault[];
+  tokenError?: string;
+  notice: [string, string | RegExp];
+  fieldsKept: boolean;
+  stored: boolean;
+  requests: string[];
+};
+
+const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
+const L = 'test1.php';
+const C = 'check_registration.php';
+const R = 'register_device.php';
+
+const cases: Case[] = [
+  {
+    name: 'no connection',
+    parent: oneChild,
+    offline: true,
+    notice: ['Error', noInternetMessage],
+    fieldsKept: true,
+    stored: false,
+    requests: [],
+  },
+  {
+    name: 'accepted, device already registered',
+    parent: oneChild,
+    registeredBefore: true,
+    notice: ['Success', 'Login Successfully'],
+    fieldsKept: false,
+    stored: true,
+    requests: [L, C],
+  },
+  {
+    name: 'accepted, device not yet registered',
+    parent: symbols,
+    notice: ['Success', 'Login Successfully'],
+    fieldsKept: false,
+    stored: true,
+    requests: [L, C, R],
+  },
+  {
+    name: 'refused pair',
+    parent: { cnic: oneChild.cnic, password: 'wrong' },
+    notice: ['Error', 'Invalid CNIC or password'],
+    fieldsKept: false,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'empty fields',
+    parent: { cnic: '', password: '' },
+    notice: ['Error', 'Invalid CNIC or password'],
+    fieldsKept: false,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'locked account',
+    parent: locked,
+    notice: ['Account Locked', /locked/],
+    fieldsKept: false,
+    stored: false,
+    requests: [L, C, R],
+  },
+  {
+    name: 'status 404',
+    parent: oneChild,
+    faults: [{ endpoint: L, kind: 'status', status: 404 }],
+    notice: ['Failed to connect server', 'Status Code: 404'],
+    fieldsKept: true,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: '"account_status" as the number 0',
+    parent: oneChild,
+    faults: [
+      {
+        endpoint: L,
+        kind: 'body',
+        body: '{"success":true,"account_status":0,"message":"ok","data":[]}',
+      },
+    ],
+    notice: ['Error', 'The server\'s reply has no text "account_status"'],
+    fieldsKept: true,
+    stored: false,
+    requests: [L, C, R],
+  },
+  {
+    name: '"success" as the text "true"',
+    parent: oneChild,
+    faults: [{ endpoint: L, kind: 'body', body: '{"success":"true","message":"Nope"}' }],
+    notice: ['Error', 'Nope'],
+    fieldsKept: false,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'a body that is not JSON',
+    parent: oneChild,
+    faults: [{ endpoint: L, kind: 'non-json' }],
+    notice: ['Error', /JSON|Unexpected/],
+    fieldsKept: true,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'a dropped connection',
+    parent: oneChild,
+    faults: [{ endpoint: L, kind: 'drop' }],
+    notice: ['Error', /socket|hang up|ECONNRESET/i],
+    fieldsKept: true,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'no messaging token',
+    parent: oneChild,
+    tokenError: 'SERVICE_NOT_AVAILABLE',
+    notice: ['Error', 'SERVICE_NOT_AVAILABLE'],
+    fieldsKept: true,
+    stored: false,
+    requests: [L],
+  },
+  {
+    name: 'the registration check failing',
+    parent: oneChild,
+    faults: [{ endpoint: C, kind: 'status', status: 500 }],
+    notice: ['Error', 'Failed to register device token and CNIC'],
+    fieldsKept: true,
+    stored: false,
+    requests: [L, C],
+  },
+  {
+    name: 'the registration refused',
+    parent: oneChild,
+    faults: [{ endpoint: R, kind: 'body', body: '{"success":false}' }],
+    notice: ['Error', 'Failed to register device token and CNIC'],
+    fieldsKept: true,
+    stored: false,
+    requests: [L, C, R],
+  },
+];
+
+beforeEach(() => reset.mockClear());
+
+describe('login', () => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    if (c.offline) connectivityControl.set('none');
+    if (c.registeredBefore) server.current.data.register(c.parent.cnic, 'test-device-token');
+    if (c.tokenError) messagingControl.token = new Error(c.tokenError);
+    for (const fault of c.faults ?? []) server.current.faults.add(fault);
+    cnicController.text = c.parent.cnic;
+    passwords.text = c.parent.password;
+
+    await login();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const { current, waiting } = noticeQueue.getState();
+    expect(waiting).toEqual([]);
+    expect(current?.item.title).toBe(c.notice[0]);
+    expect(current?.item.message).toEqual(
+      typeof c.notice[1] === 'string' ? c.notice[1] : expect.stringMatching(c.notice[1]),
+    );
+    expect([cnicController.text, passwords.text]).toEqual(
+      c.fieldsKept ? [c.parent.cnic, c.parent.password] : ['', ''],
+    );
+    expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual(c.requests);
+    if (c.stored) {
+      expect(Object.fromEntries(credentialStore.values)).toEqual({
+        Login: 'true',
+        storecnic: c.parent.cnic,
+        storepassword: c.parent.password,
+      });
+      expect(reset).toHaveBeenCalledWith('/ParentsHome', c.parent);
+    } else {
+      expect(credentialStore.values.size).toBe(0);
+      expect(reset).not.toHaveBeenCalled();
+    }
+    expect(logged.join('\n')).not.toContain(c.parent.password || '\u0000');
+  });
+
+  it('registers a locked account\u2019s device all the same', async () => {
+    cnicController.text = locked.cnic;
+    passwords.text = locked.password;
+    await login();
+    expect(server.current.data.isRegistered(locked.cnic, 'test-device-token')).toBe(true);
+  });
+
+  it('sends the password with "&", "#", "+" and a blank unchanged', async () => {
+    cnicController.text = symbols.cnic;
+    passwords.text = symbols.password;
+    await login();
+    expect(server.current.requests[0]?.query).toEqual([
+      ['nic', symbols.cnic],
+      ['password', 'p&ss #1+x'],
+    ]);
+  });
+
+  it('reads the CNIC for the registration from the field when each request is built', async () => {
+    cnicController.text = oneChild.cnic;
+    passwords.text = oneChild.password;
+    server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 100 });
+    const flow = login();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    cnicController.text = '1111111111111';
+    await flow;
+    expect(server.current.requests[1]?.query).toEqual([
+      ['cnic', '1111111111111'],
+      ['token', 'test-device-token'],
+    ]);
+  });
+});

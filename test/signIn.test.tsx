@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '@/app/MyApp';
+import { navigationRef, pop } from '@/app/navigation';
+import { noticeQueue } from '@/app/notices';
+import { cnicController, passwords } from '@/features/authentication/signInControllers';
+
+import { startDemoSchool } from './demoServer';
+
+const server = startDemoSchool();
+
+async function openSignIn() {
+  render(<MyApp />);
+  await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
+}
+
+afterEach(() => {
+  cnicController.clear();
+  passwords.clear();
+});
+
+describe('sign-in screen', () => {
+  it('keeps the button busy and deaf to taps while the login runs, then opens the home', async () => {
+    await openSignIn();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('CNIC'), '35202123456719');
+    expect(cnicController.text).toBe('3520212345671');
+    await user.type(screen.getByLabelText('Password'), 'demo1234');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+
+    server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    fireEvent.press(button);
+    await waitFor(() => expect(screen.getByTestId('spinner')).toBeTruthy());
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/ParentsHome'), {
+      timeout: 3000,
+    });
+    const logins = server.current.requests.filter((r) => r.path.endsWith('test1.php'));
+    expect(logins).toHaveLength(1);
+    expect(noticeQueue.getState().current?.item).toEqual({
+      title: 'Success',
+      message: 'Login Successfully',
+    });
+    expect([cnicController.text, passwords.text]).toEqual(['', '']);
+  });
+
+  it('shares the eye with the password reset form, whose checks run on "Change Password"', async () => {
+    await openSignIn();
+    fireEvent.press(screen.getByText('Forget Password?'));
+    await screen.findByText('Confrim password');
+
+    const user = userEvent.setup();
+    const change = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    change();
+    expect(screen.getByText('Password must be at least eight characters')).toBeTruthy();
+    expect(screen.getByText('Confirm password is required')).toBeTruthy();
+
+    await user.type(screen.getByLabelText('CNIC'), '3520212345671');
+    await user.type(screen.getByLabelText('Anwser'), 'Lahore');
+    await user.type(screen.getByLabelText('New Password'), '1234567');
+    await user.type(screen.getByLabelText('Confrim password'), '1234568');
+    change();
+    expect(screen.getByText('Password must be at least eight characters')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+
+    await user.type(screen.getByLabelText('New Password'), '8');
+    await user.clear(screen.getByLabelText('Confrim password'));
+    await user.type(screen.getByLabelText('Confrim password'), '12345678');
+    change();
+    expect(screen.queryByText('Password must be at least eight characters')).toBeNull();
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+    for (const label of ['CNIC', 'Anwser', 'New Password', 'Confrim password']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    expect(screen.getByLabelText('Name').props.editable).toBe(false);
+    expect(screen.getByLabelText('Secuirty Question').props.editable).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'New Password visibility-off' }));
+    expect(screen.getByLabelText('Confrim password').props.secureTextEntry).toBe(false);
+    act(() => pop());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignInScreen'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+  });
+});
