@@ -13,7 +13,9 @@ export type Journey = {
   readonly context: BrowserContext;
   readonly page: Page;
   /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
-  screenshot(name: string): Promise<void>;
+  screenshot(name: string, of?: Page): Promise<void>;
+  /** Another browser with nothing stored, as on a new phone. */
+  freshPage(): Promise<Page>;
   close(): Promise<void>;
 };
 
@@ -38,23 +40,35 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startJourney(): Promise<Journey> {
   const server = await startDemoServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, quiet: true });
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const newContext = () =>
+    browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    return page;
+  };
+  const context = await newContext();
+  const page = watch(await context.newPage());
+  const contexts = [context];
   mkdirSync(screenshotDir, { recursive: true });
   return {
     server,
     browser,
     context,
     page,
-    async screenshot(name) {
-      await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+    async screenshot(name, of = page) {
+      await of.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+    },
+    async freshPage() {
+      const next = await newContext();
+      contexts.push(next);
+      return watch(await next.newPage());
     },
     async close() {
+      await Promise.all(contexts.map((c) => c.close()));
       await browser.close();
       await server.close();
     },

@@ -42,6 +42,8 @@ export function RootStack() {
         headerTintColor: themeInForce.appBarTheme.foregroundColor,
         headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 22 },
         headerShadowVisible: false,
+        headerBackTitle: 'Back',
+        headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: themeInForce.scaffoldBackgroundColor },
         animation: 'slide_from_right',
       }}

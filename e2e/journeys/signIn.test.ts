@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { demoParents } from '../../demo-server/server';
+import { startJourney, type Journey } from '../harness';
+import { fieldValues, noticeText, openSignIn, signIn, typeSignIn } from '../signInSteps';
+
+const [oneChild, threeChildren, locked] = demoParents;
+const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+beforeEach(() => journey.server.reset());
+after(async () => journey.close());
+
+test('a demo parent signs in, and a reload opens the home without asking', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await journey.screenshot('signin-empty', page);
+  journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 1500 });
+  await signIn(page, threeChildren!.cnic, threeChildren!.password);
+  await page.getByRole('progressbar').first().waitFor();
+  await journey.screenshot('signin-busy', page);
+
+  assert.equal(await noticeText(page), 'Success\nLogin Successfully');
+  await page.getByText(`CNIC Number : ${threeChildren!.cnic}`).waitFor();
+  await journey.screenshot('signin-success-notice', page);
+
+  await page.reload();
+  await page.getByText(`CNIC Number : ${threeChildren!.cnic}`).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Sign in to continue').count(), 0);
+});
+
+test('a wrong password: the server\u2019s message, and both fields emptied', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await signIn(page, oneChild!.cnic, 'not-the-password');
+  assert.equal(await noticeText(page), 'Error\nInvalid CNIC or password');
+  assert.deepEqual(await fieldValues(page), ['', '']);
+  await journey.screenshot('signin-wrong-password', page);
+});
+
+test('the locked parent: "Account Locked", nothing stored, the device still registered', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await signIn(page, locked!.cnic, locked!.password);
+  const text = await noticeText(page);
+  assert.match(text, /^Account Locked\n.*locked/);
+  assert.deepEqual(await fieldValues(page), ['', '']);
+  assert.equal(journey.server.data.tokensFor(locked!.cnic).length, 1);
+  await journey.screenshot('signin-account-locked', page);
+  await page.reload();
+  await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+});
+
+test('offline: only the no-connection notice, no request, fields kept', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await typeSignIn(page, oneChild!.cnic, oneChild!.password);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  assert.equal(
+    await noticeText(page),
+    'Error\nNo internet connection. Please connect to the internet and try again.',
+  );
+  assert.deepEqual(await fieldValues(page), [oneChild!.cnic, oneChild!.password]);
+  assert.equal(journey.server.requests.filter((r) => r.path.startsWith(api)).length, 0);
+  await journey.screenshot('signin-offline', page);
+  await page.context().setOffline(false);
+});
+
+test('the login endpoint answering 404: the status, fields kept', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  journey.server.faults.add({ endpoint: 'test1.php', kind: 'status', status: 404 });
+  await signIn(page, oneChild!.cnic, oneChild!.password);
+  assert.equal(await noticeText(page), 'Failed to connect server\nStatus Code: 404');
+  assert.deepEqual(await fieldValues(page), [oneChild!.cnic, oneChild!.password]);
+  await journey.screenshot('signin-status-404', page);
+});
+
+test('the password reset form checks its fields and shares the eye with the sign-in screen', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await page.getByText('Forget Password?').click();
+  const change = page.getByRole('button', { name: 'Change Password' });
+  await change.waitFor();
+  await change.click();
+  await page.getByText('Password must be at least eight characters').waitFor();
+  await page.getByText('Confirm password is required').waitFor();
+  await journey.screenshot('reset-form-errors', page);
+
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  assert.equal(await field('Name').isEditable(), false);
+  assert.equal(await field('Secuirty Question').isEditable(), false);
+  await field('CNIC').last().fill('3520212345671');
+  await field('Anwser').fill('Lahore');
+  await field('New Password').fill('1234567');
+  await field('Confrim password').fill('1234567');
+  await change.click();
+  assert.equal(await page.getByText('Password must be at least eight characters').count(), 1);
+
+  await field('New Password').fill('12345678');
+  await field('Confrim password').fill('12345679');
+  await change.click();
+  await page.getByText('Passwords do not match').waitFor();
+  assert.equal(await page.getByText('Password must be at least eight characters').count(), 0);
+
+  await field('Confrim password').fill('12345678');
+  await change.click();
+  await page.getByText('Passwords do not match').waitFor({ state: 'detached' });
+  for (const label of ['Anwser', 'New Password', 'Confrim password']) {
+    assert.equal(await field(label).inputValue(), '', label);
+  }
+  assert.equal(await field('CNIC').last().inputValue(), '');
+
+  assert.equal(await field('New Password').getAttribute('type'), 'password');
+  await page.getByRole('button', { name: 'New Password visibility-off' }).click();
+  assert.equal(await field('Confrim password').getAttribute('type'), 'text');
+  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByText('Sign in to continue').waitFor();
+  assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('type'), 'text');
+});

@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+
+/** Opens the preview and waits for the sign-in screen after the splash. */
+export async function openSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+}
+
+export async function typeSignIn(page: Page, cnic: string, password: string): Promise<void> {
+  await page.getByLabel('CNIC', { exact: true }).fill(cnic);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+export async function signIn(page: Page, cnic: string, password: string): Promise<void> {
+  await typeSignIn(page, cnic, password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** The notice bar's two lines, once it shows. */
+export async function noticeText(page: Page): Promise<string> {
+  const bar = page.getByRole('alert');
+  await bar.waitFor({ timeout: 10_000 });
+  // Let the bar finish sliding in, so a screenshot taken next shows it whole.
+  await page.waitForTimeout(1000);
+  return (await bar.innerText()).trim();
+}
+
+export async function fieldValues(page: Page): Promise<[string, string]> {
+  return [
+    await page.getByLabel('CNIC', { exact: true }).inputValue(),
+    await page.getByLabel('Password', { exact: true }).inputValue(),
+  ];
+}
