@@ -6,13 +6,22 @@ export type DirectRouteParams = {
   '/SignInScreen': undefined;
   '/ForgetPassword': undefined;
   '/ParentsHome': { cnic: string; password: string };
+  '/AboutSchool': undefined;
+  '/ChildScreen': { regno: string; cnic: string };
+  '/FeeScreen': { regno: string };
+  '/NotifactionScreen': undefined;
 };
 
+/** Route arguments of a screen opened by name; no screen of the table reads them. */
+type Args = Record<string, unknown> | undefined;
+
 export type NamedRouteParams = {
-  SplashScreen: Record<string, unknown> | undefined;
-  signin: Record<string, unknown> | undefined;
-  ForgetPassword: Record<string, unknown> | undefined;
-  parentsHome: Record<string, unknown> | undefined;
+  SplashScreen: Args;
+  signin: Args;
+  ForgetPassword: Args;
+  parentsHome: Args;
+  ChildScreen: Args;
+  Notifaction: Args;
 };
 
 export type RootStackParamList = DirectRouteParams & NamedRouteParams;

@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 
 import { ForgetPassword } from '@/features/authentication/ForgetPassword';
 import { SignInScreen } from '@/features/authentication/SignInScreen';
+import { ChildScreen } from '@/features/home/ChildScreen';
 import { ParentsHome } from '@/features/home/ParentsHome';
+import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
 import type { NamedRoute } from './routeParams';
@@ -13,6 +15,8 @@ export const routes: Readonly<Record<NamedRoute, () => ReactElement>> = {
   signin: () => <SignInScreen />,
   ForgetPassword: () => <ForgetPassword />,
   parentsHome: () => <ParentsHome cnic="" password="" />,
+  ChildScreen: () => <ChildScreen regno="" cnic="" />,
+  Notifaction: () => <NotifactionScreen />,
 };
 
 export const initialRouteName: NamedRoute = 'SplashScreen';

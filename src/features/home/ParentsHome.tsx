@@ -1,25 +1,91 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { push } from '@/app/navigation';
+import { connectivity } from '@/platform/connectivity';
+import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';
-import { bodyTextStyle } from '@/theme/AppTextTheme';
+import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
+
+import { MessagingService } from '../notifications/MessagingService';
+import { Bodywidget } from './Bodywidget';
+import { CheckInternetConnectionWidget } from './CheckInternetConnectionWidget';
+import { NavBar } from './NavBar';
 
 type Props = { readonly cnic: string; readonly password: string };
 
-export function ParentsHome({ cnic }: Props) {
+const Drawer = createDrawerNavigator<{ home: undefined }>();
+
+export function parentsHomeAppBar(): DrawerNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: colours.deepPurple },
+    headerTintColor: colours.white,
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    headerTitle: () => (
+      <View style={styles.title}>
+        <MaterialIcons name="home" size={24} color={colours.white} style={styles.titleIcon} />
+        <AppText style={styles.titleText}> HOME</AppText>
+      </View>
+    ),
+    headerRight: () => (
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => void push('/NotifactionScreen')}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+        >
+          <MaterialIcons name="notifications" size={24} color={colours.white} />
+        </Pressable>
+        <View style={{ width: 15 }} />
+      </View>
+    ),
+  };
+}
+
+function HomeBody({ cnic, password }: Props) {
+  const [latestResult, setLatestResult] = useState<ConnectivityKind | undefined>(undefined);
+  useEffect(() => connectivity.subscribe(setLatestResult), []);
   return (
     <View style={styles.screen}>
-      <AppText style={{ fontWeight: 700 }}>HOME</AppText>
-      <AppText style={bodyTextStyle}>{`CNIC Number : ${cnic}`}</AppText>
+      <CheckInternetConnectionWidget latestResult={latestResult}>
+        <Bodywidget cnic={cnic} password={password} />
+      </CheckInternetConnectionWidget>
     </View>
   );
 }
 
+export function ParentsHome({ cnic, password }: Props) {
+  const [messagingService] = useState(() => MessagingService.shared());
+  useEffect(() => {
+    void messagingService.init();
+  }, [messagingService]);
+
+  return (
+    <Drawer.Navigator
+      drawerContent={() => <NavBar />}
+      screenOptions={{
+        ...parentsHomeAppBar(),
+        drawerStyle: { backgroundColor: themeInForce.paper.colors.surface },
+        sceneStyle: { backgroundColor: colours.screen },
+        drawerType: 'front',
+      }}
+    >
+      <Drawer.Screen name="home">
+        {() => <HomeBody cnic={cnic} password={password} />}
+      </Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colours.screen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: { flex: 1, backgroundColor: colours.screen },
+  title: { flexDirection: 'row', alignItems: 'flex-end' },
+  titleIcon: { marginBottom: 5 },
+  titleText: { fontSize: 23, fontWeight: 500, color: colours.white },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { push } from '@/app/navigation';
+import { AppText } from '@/theme/AppText';
+import { labelTextStyle } from '@/theme/AppTextTheme';
+import { colours } from '@/theme/colours';
+import { Spinner } from '@/widgets/Spinner';
+
+import { fetchData, recordsOf } from './homeLogic';
+import { currentSession, replaceStudents, studentsStore, useStudents } from './students';
+
+const pupilPicture = require('../../../assets/images/student_pic.png');
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Opens the child at this place in the list, if the list still holds one there. */
+function openChild(index: number, cnic: string) {
+  const record = studentsStore.getState().students[index];
+  const regno = record?.regno;
+  if (typeof regno !== 'string') return;
+  void push('/ChildScreen', { regno, cnic });
+}
+
+export function Bodywidget({ cnic, password }: { cnic: string; password: string }) {
+  const { height } = useWindowDimensions();
+  const students = useStudents();
+
+  useEffect(() => {
+    const session = currentSession();
+    void fetchData(cnic, password, (reply) => {
+      replaceStudents(recordsOf(reply), session);
+    });
+  }, [cnic, password]);
+
+  const fatherName = students.length > 0 ? text(students[0]?.fname) : 'loading..';
+
+  return (
+    <View style={styles.body}>
+      <View style={[styles.header, { height: height / 8.5 }]}>
+        <View style={styles.row}>
+          <AppText style={styles.name}>Name :</AppText>
+          <AppText style={styles.name}>{fatherName}</AppText>
+        </View>
+        <View style={styles.row}>
+          <AppText style={styles.cnic}>CNIC Number :</AppText>
+          <AppText style={styles.cnic}>{cnic}</AppText>
+        </View>
+      </View>
+      <View style={[styles.bar, { height: height / 16 }]}>
+        <AppText style={[labelTextStyle, styles.barText]}>All Childs List</AppText>
+        <MaterialIcons name="manage-search" size={24} color={colours.labelText} />
+      </View>
+      <View style={styles.list}>
+        {students.length === 0 ? (
+          <View style={styles.centre}>
+            <Spinner color={colours.lightBlue} strokeWidth={4} />
+          </View>
+        ) : (
+          <FlatList
+            data={students}
+            keyExtractor={(_item, index) => String(index)}
+            ItemSeparatorComponent={() => <View style={styles.divider} testID="child-divider" />}
+            renderItem={({ item, index }) => (
+              <Pressable
+                onPress={() => openChild(index, cnic)}
+                android_ripple={{ color: '#0000001F' }}
+                style={styles.item}
+                accessibilityRole="button"
+                accessibilityLabel={text(item.sname)}
+              >
+                <Image source={pupilPicture} style={styles.avatar} />
+                <View style={styles.itemText}>
+                  <AppText style={[labelTextStyle, { fontSize: 17 }]}>{text(item.sname)}</AppText>
+                  <AppText style={[labelTextStyle, { fontSize: 12, fontWeight: 600 }]}>
+                    {text(item.regno)}
+                  </AppText>
+                </View>
+                <MaterialIcons name="list" size={24} color={colours.labelText} />
+              </Pressable>
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: '100%' },
+  header: { padding: 20, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontFamily: 'Rubik', fontSize: 16, fontWeight: 700 },
+  cnic: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
+  bar: {
+    paddingHorizontal: 20,
+    backgroundColor: colours.panel,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barText: { color: colours.labelText, fontSize: 15, fontWeight: 700 },
+  list: { flex: 1, backgroundColor: colours.panel },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  itemText: { flex: 1, marginHorizontal: 16 },
+  divider: { height: 1, backgroundColor: '#00000073' },
+});

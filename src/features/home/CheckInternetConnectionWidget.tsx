@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ConnectivityKind } from '@/platform/connectivity.types';
+import { AppText } from '@/theme/AppText';
+import { bodyTextStyle } from '@/theme/AppTextTheme';
+import { colours } from '@/theme/colours';
+
+/** The body shows only on Wi-Fi or mobile; anything else, or no report yet, is not connected. */
+export function showsBody(latestResult: ConnectivityKind | undefined): boolean {
+  return latestResult === 'wifi' || latestResult === 'mobile';
+}
+
+type Props = { readonly latestResult: ConnectivityKind | undefined; readonly children: ReactNode };
+
+export function CheckInternetConnectionWidget({ latestResult, children }: Props) {
+  if (showsBody(latestResult)) return <>{children}</>;
+  return (
+    <View style={styles.view}>
+      <MaterialIcons
+        name="signal-wifi-statusbar-connected-no-internet-4"
+        size={80}
+        color={colours.white}
+      />
+      <AppText style={bodyTextStyle}>Not connected To Internet</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { push } from '@/app/navigation';
+import { showNotice } from '@/app/notices';
+import { checkInternetConnection } from '@/app/connectivityCheck';
+import { asError } from '@/server/reply';
+import type { JsonObject } from '@/server/json';
+import { AppText } from '@/theme/AppText';
+import { labelTextStyle } from '@/theme/AppTextTheme';
+import { themeInForce } from '@/theme/AppTheme';
+import { colours } from '@/theme/colours';
+import { HomeCard } from '@/widgets/HomeCard';
+
+import { fetchStudentDetails, recordsOf } from './homeLogic';
+
+const feeIcon = require('../../../assets/icons/Fee.svg');
+
+/** The school office's number, the same for every pupil. */
+export const schoolPhoneNumber = '042-35761234';
+export const dateOfBirth = '12-2-2012';
+
+type Props = { readonly regno: string; readonly cnic: string };
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.rowText}>{label}</AppText>
+      <AppText style={styles.rowText}>{value}</AppText>
+    </View>
+  );
+}
+
+export function ChildHomeBody({ regno, cnic }: Props) {
+  const { height } = useWindowDimensions();
+  const [studentDetails, setStudentDetails] = useState<readonly JsonObject[]>([]);
+  const [dialogShown, setDialogShown] = useState(false);
+
+  const showdialogue = useCallback(() => setDialogShown(true), []);
+
+  const checkInternetAndFetchData = useCallback(async () => {
+    if (!(await checkInternetConnection())) {
+      showdialogue();
+      return;
+    }
+    fetchStudentDetails(regno, (reply) => setStudentDetails(recordsOf(reply))).catch(
+      (error: unknown) =>
+        showNotice('Error', `Error fetching student details: ${asError(error).message}`),
+    );
+  }, [regno, showdialogue]);
+
+  const gotofee = async () => {
+    if (await checkInternetConnection()) void push('/FeeScreen', { regno });
+    else showdialogue();
+  };
+
+  useEffect(() => {
+    // The check and the fetch set state only after their replies arrive, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void checkInternetAndFetchData();
+  }, [checkInternetAndFetchData]);
+
+  const first = studentDetails[0];
+  const name =
+    first === undefined ? 'loading..' : typeof first.sname === 'string' ? first.sname : '';
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.details, { height: height / 4.3 }]}>
+        <Row label="Student Name :" value={name} />
+        <Row label="Registration No :" value={regno} />
+        <Row label="Father CNIC No :" value={cnic} />
+        <Row label="Phone Number :" value={schoolPhoneNumber} />
+        <Row label="Date of Birth :" value={dateOfBirth} />
+      </View>
+      <ScrollView style={styles.cards} contentContainerStyle={styles.cardRow} bounces>
+        <HomeCard iconPath={feeIcon} title="Pay Fee" onTap={() => void gotofee()} />
+      </ScrollView>
+      <Portal>
+        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)}>
+          <AppText style={[labelTextStyle, styles.dialogTitle]} accessibilityRole="header">
+            No Internet Connection
+          </AppText>
+          <AppText style={[labelTextStyle, styles.dialogText]}>
+            Please connect to the internet and try again.
+          </AppText>
+          <View style={styles.dialogActions}>
+            <TouchableRipple
+              onPress={() => {
+                setDialogShown(false);
+                void checkInternetAndFetchData();
+              }}
+              style={styles.dialogButton}
+              borderless
+              accessibilityRole="button"
+            >
+              <AppText style={styles.dialogButtonText}>Refresh</AppText>
+            </TouchableRipple>
+          </View>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+export function ChildScreen({ regno, cnic }: Props) {
+  return <ChildHomeBody regno={regno} cnic={cnic} />;
+}
+
+const { colors } = themeInForce.paper;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  details: { padding: 20, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rowText: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
+  cards: { flex: 1, backgroundColor: colours.panel },
+  cardRow: { alignItems: 'center' },
+  dialogTitle: {
+    color: colours.white,
+    fontSize: 18,
+    fontWeight: 700,
+    padding: 24,
+    paddingBottom: 16,
+  },
+  dialogText: { color: colours.white, fontSize: 14, fontWeight: 700, paddingHorizontal: 24 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16, paddingTop: 20 },
+  dialogButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  dialogButtonText: { color: colors.primary, fontSize: 14, fontWeight: 500 },
+});

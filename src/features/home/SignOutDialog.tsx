@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { resetTo } from '@/app/navigation';
+import { log } from '@/platform/log';
+import { AppText } from '@/theme/AppText';
+import { themeInForce } from '@/theme/AppTheme';
+
+import { clearLoginInfo } from '../authentication/storedSignIn';
+import { clearStudents } from './students';
+
+const { colors } = themeInForce.paper;
+
+/** Ends the stored sign-in and the children list, and returns to the sign-in screen. */
+export async function signOut(): Promise<void> {
+  try {
+    await clearLoginInfo();
+  } catch (error) {
+    log.error('Sign-out stopped: the stored sign-in could not be opened', error);
+    return;
+  }
+  clearStudents();
+  resetTo('/SignInScreen');
+}
+
+export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <AppText style={styles.title} accessibilityRole="header">
+          Logout
+        </AppText>
+        <View style={styles.content}>
+          <AppText style={styles.question}>Are you sure you want to log out?</AppText>
+          <View style={{ height: 16 }} />
+          <View style={styles.buttons}>
+            <TouchableRipple
+              onPress={onClose}
+              style={[styles.pill, styles.no]}
+              borderless
+              accessibilityRole="button"
+            >
+              <AppText style={[styles.caption, { color: colors.secondary }]}>No</AppText>
+            </TouchableRipple>
+            <TouchableRipple
+              onPress={() => void signOut()}
+              style={[styles.pill, styles.yes]}
+              borderless
+              accessibilityRole="button"
+            >
+              <AppText style={[styles.caption, { color: colors.background }]}>Yes</AppText>
+            </TouchableRipple>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, backgroundColor: colors.elevation.level3 },
+  title: {
+    padding: 8,
+    paddingTop: 16,
+    textAlign: 'center',
+    fontSize: 24,
+    fontWeight: 400,
+    color: colors.onSurface,
+  },
+  content: { padding: 8, paddingBottom: 16, alignItems: 'center' },
+  question: { fontSize: 15, fontWeight: 400, textAlign: 'center', color: colors.onSurfaceVariant },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  pill: { borderRadius: 100, paddingHorizontal: 10, paddingVertical: 8, minWidth: 64 },
+  no: { borderWidth: 2, borderColor: colors.secondary },
+  yes: { backgroundColor: colors.secondary, paddingHorizontal: 16, paddingVertical: 10 },
+  caption: { fontSize: 14, fontWeight: 500, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '@/theme/AppText';
+import { colours } from '@/theme/colours';
+
+/** The tile's size: a sixth of the window's height, the window's width over 1.2. */
+export function homeCardSize(window: { width: number; height: number }) {
+  return { width: window.width / 1.2, height: window.height / 6 };
+}
+
+type Props = {
+  /** The SVG drawing, painted entirely in the panel colour. */
+  readonly iconPath: ImageSourcePropType;
+  readonly onTap: () => void;
+  readonly title: string;
+};
+
+export function HomeCard({ iconPath, onTap, title }: Props) {
+  const size = homeCardSize(useWindowDimensions());
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.tile, size]}
+      testID="home-card"
+    >
+      <View style={styles.content}>
+        <Image
+          source={iconPath as never}
+          style={styles.icon}
+          contentFit="contain"
+          tintColor={colours.panel}
+        />
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    marginTop: 10,
+    backgroundColor: colours.screen,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  icon: { width: 60, height: 60 },
+  title: { color: colours.white, fontSize: 16, fontWeight: 800, textAlign: 'center' },
+});

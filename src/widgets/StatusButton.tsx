@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '@/theme/AppText';
+
+import type { IconName } from './DefaultButton';
+import { Spinner } from './Spinner';
+
+type Props = {
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly backgroundColor: string;
+  readonly iconColor: string;
+  readonly textColor: string;
+  readonly progressColor: string;
+  readonly bottomLeftRadius: number;
+  readonly bottomRightRadius: number;
+  readonly topLeftRadius: number;
+  readonly topRightRadius: number;
+  readonly isLoading: boolean;
+};
+
+export function StatusButton(props: Props) {
+  const corners = {
+    borderTopLeftRadius: props.topLeftRadius,
+    borderTopRightRadius: props.topRightRadius,
+    borderBottomLeftRadius: props.bottomLeftRadius,
+    borderBottomRightRadius: props.bottomRightRadius,
+  };
+  return (
+    <TouchableRipple
+      onPress={props.isLoading ? undefined : props.onTap}
+      disabled={props.isLoading}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={props.label.trim()}
+      accessibilityState={{ busy: props.isLoading, disabled: props.isLoading }}
+      style={[styles.button, corners, { backgroundColor: props.backgroundColor }]}
+    >
+      <View style={styles.row}>
+        {props.isLoading ? (
+          <Spinner color={props.progressColor} strokeWidth={4} size={30} />
+        ) : (
+          <>
+            {/* The caption keeps its trailing blanks: they are the only gap before the icon. */}
+            <AppText style={[styles.label, { color: props.textColor }]}>{props.label}</AppText>
+            <MaterialIcons name={props.icon} size={30} color={props.iconColor} />
+          </>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', height: 50, overflow: 'hidden', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: 700 },
+});
