@@ -1,0 +1,35 @@
+import { resetTo } from '@/app/navigation';
+import { credentialStore } from '@test/platform/credentialStore';
+
+import { storeLoginInfo } from '../authentication/storedSignIn';
+import { signOut } from './SignOutDialog';
+import { currentSession, studentsStore } from './students';
+
+jest.mock('@/app/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+
+const children = [{ sname: 'Ali Tariq', regno: 'HSC-2017-102', fname: 'Tariq Mehmood' }];
+
+beforeEach(() => {
+  jest.mocked(resetTo).mockClear();
+  studentsStore.setState({ students: children });
+});
+
+describe('signOut', () => {
+  it('clears the stored sign-in and the children, ends the session and opens the sign-in screen', async () => {
+    await storeLoginInfo('3520298765432', 'school2026');
+    const session = currentSession();
+    await signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.fromEntries(credentialStore.values)).toEqual({ Login: 'false' });
+    expect(studentsStore.getState().students).toEqual([]);
+    expect(currentSession()).not.toBe(session);
+    expect(resetTo).toHaveBeenCalledWith('/SignInScreen');
+  });
+
+  it('stops when the store cannot be opened: the children stay and nothing moves', async () => {
+    credentialStore.failOpen = new Error('Keystore unavailable');
+    await signOut();
+    expect(studentsStore.getState().students).toEqual(children);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+});
