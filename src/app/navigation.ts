@@ -67,13 +67,18 @@ function pushRoute(name: keyof RootStackParamList, params: object | undefined): 
   return new Promise((resolve) => {
     waits.set(key, resolve);
     whenReady(() => {
-      // A reset that keeps every route and adds one on top: a push whose key we know.
-      const current = navigationRef.getRootState()?.routes ?? [];
+      // A reset that keeps every route, with the state of the navigators inside it (an open
+      // drawer stays open), and adds one on top: a push whose key we know.
+      const current = navigationRef.getRootState();
       const routes = [
-        ...current.map(({ name: n, key: k, params: p }) => ({ name: n, key: k, params: p })),
+        ...(current?.routes ?? []),
         { name, key, params: params as object | undefined },
       ];
-      navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+      navigationRef.dispatch(
+        CommonActions.reset({ ...current, index: routes.length - 1, routes } as Parameters<
+          typeof CommonActions.reset
+        >[0]),
+      );
     });
   });
 }
