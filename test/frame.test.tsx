@@ -23,6 +23,9 @@ async function startApp() {
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+/** The route on top of the root stack (the drawer's own routes lie inside the home). */
+const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
+
 describe('the frame', () => {
   it('opens on the splash screen and a second later on the sign-in screen', async () => {
     await startApp();
@@ -40,7 +43,7 @@ describe('the frame', () => {
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(stackNames()).toEqual(['/ParentsHome']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    expect(topRoute()?.params).toEqual({
       cnic: '3520112345671',
       password: '',
     });
@@ -54,7 +57,7 @@ describe('the frame', () => {
     expect(logged.some((line) => line.includes('Keystore unavailable'))).toBe(true);
   });
 
-  it('ignores a push of the screen on top, waits for a pushed screen to leave, and releases its controllers', async () => {
+  it('ignores a push of the screen on top and waits for a pushed screen to leave', async () => {
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(1000));
 
@@ -71,17 +74,38 @@ describe('the frame', () => {
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen', '/ParentsHome']);
-    const owner = navigationRef.getCurrentRoute()?.key;
-    const state = controllerRegistry.put(PasswordVisableState, new PasswordVisableState(), owner);
 
     act(() => pop('closed'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result).toBe('closed');
     expect(stackNames()).toEqual(['/SignInScreen']);
+  });
+
+  it('shares a screen\u2019s registered controller with the screens above it and releases it with the screen', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const signInState = controllerRegistry.find(PasswordVisableState);
+    expect(signInState?.obscured).toBe(true);
+    act(() => signInState?.toggle());
+
+    act(() => {
+      void push('/ForgetPassword');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackNames()).toEqual(['/SignInScreen', '/ForgetPassword']);
+    expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
+    act(() => pop());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
+
+    act(() => resetTo('/ParentsHome', { cnic: '1', password: '2' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBeUndefined();
-    expect(controllerRegistry.put(PasswordVisableState, new PasswordVisableState())).not.toBe(
-      state,
-    );
+    act(() => resetTo('/SignInScreen'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const fresh = controllerRegistry.find(PasswordVisableState);
+    expect(fresh).not.toBe(signInState);
+    expect(fresh?.obscured).toBe(true);
   });
 
   it('opens named routes only when the name is in the table, exactly as written', async () => {

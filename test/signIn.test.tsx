@@ -9,6 +9,9 @@ import { startDemoSchool } from './demoServer';
 
 const server = startDemoSchool();
 
+/** The route on top of the root stack (the drawer's own routes lie inside the home). */
+const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
+
 async function openSignIn() {
   render(<MyApp />);
   await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
@@ -35,7 +38,7 @@ describe('sign-in screen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
 
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/ParentsHome'), {
+    await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
     });
     const logins = server.current.requests.filter((r) => r.path.endsWith('test1.php'));
@@ -81,7 +84,7 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'New Password visibility-off' }));
     expect(screen.getByLabelText('Confrim password').props.secureTextEntry).toBe(false);
     act(() => pop());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignInScreen'));
+    await waitFor(() => expect(topRoute()?.name).toBe('/SignInScreen'));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   });
 });
