@@ -25,11 +25,12 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   await journey.screenshot('signin-busy', page);
 
   assert.equal(await noticeText(page), 'Success\nLogin Successfully');
-  await page.getByText(`CNIC Number : ${threeChildren!.cnic}`).waitFor();
+  await page.getByText('All Childs List').waitFor();
+  assert.ok(await page.getByText(threeChildren!.cnic, { exact: true }).isVisible());
   await journey.screenshot('signin-success-notice', page);
 
   await page.reload();
-  await page.getByText(`CNIC Number : ${threeChildren!.cnic}`).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByText('Sign in to continue').count(), 0);
 });
 
