@@ -29,6 +29,11 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   assert.ok(await page.getByText(threeChildren!.cnic, { exact: true }).isVisible());
   await journey.screenshot('signin-success-notice', page);
 
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  assert.ok(stored.includes('harlowe.secure.storepassword'), 'the sign-in is stored');
+  assert.ok(!stored.includes(threeChildren!.password), 'the password is not kept in the clear');
+  assert.ok(!stored.includes(threeChildren!.cnic), 'the CNIC is not kept in the clear');
+
   await page.reload();
   await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByText('Sign in to continue').count(), 0);
