@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -72,5 +73,39 @@ export async function startJourney(): Promise<Journey> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * One demo server and browser for the journeys of this file, started before the first and closed
+ * after the last; the demo data, faults and recorded requests go back to the seed before each.
+ */
+export function journeyForThisFile(): Journey {
+  let current: Journey | undefined;
+  before(async () => {
+    current = await startJourney();
+  });
+  beforeEach(() => current?.server.reset());
+  after(async () => current?.close());
+  const started = (): Journey => {
+    if (!current) throw new Error('The journey has not started yet');
+    return current;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    get browser() {
+      return started().browser;
+    },
+    get context() {
+      return started().context;
+    },
+    get page() {
+      return started().page;
+    },
+    screenshot: (name, of) => started().screenshot(name, of),
+    freshPage: () => started().freshPage(),
+    close: () => started().close(),
   };
 }

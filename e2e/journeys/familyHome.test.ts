@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
-import { startJourney, type Journey } from '../harness';
+import { journeyForThisFile } from '../harness';
 import { fieldValues, noticeText, openSignIn, signIn } from '../signInSteps';
 
 const [oneChild, threeChildren] = demoParents;
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-beforeEach(() => journey.server.reset());
-after(async () => journey.close());
+const journey = journeyForThisFile();
 
 const calls = (endpoint: string) =>
   journey.server.requests.filter((r) => r.path === api + endpoint).length;

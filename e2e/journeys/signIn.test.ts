@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { demoParents } from '../../demo-server/server';
-import { startJourney, type Journey } from '../harness';
+import { journeyForThisFile } from '../harness';
 import { fieldValues, noticeText, openSignIn, signIn, typeSignIn } from '../signInSteps';
 
 const [oneChild, threeChildren, locked] = demoParents;
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-beforeEach(() => journey.server.reset());
-after(async () => journey.close());
+const journey = journeyForThisFile();
 
 test('a demo parent signs in, and a reload opens the home without asking', async () => {
   const page = await journey.freshPage();

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startJourney, type Journey } from '../harness';
+import { journeyForThisFile } from '../harness';
 
-let journey: Journey;
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => journey.close());
+const journey = journeyForThisFile();
 
 test('a fresh browser shows the splash, then about a second later the sign-in screen', async () => {
   const { page } = journey;

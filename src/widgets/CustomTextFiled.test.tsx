@@ -11,18 +11,24 @@ import { TextController } from './TextController';
 
 const noError = () => undefined;
 
+// A plain, always valid text field; each test names what it changes.
+const plain = {
+  hint: 'Type here',
+  prefixIcon: 'person',
+  onSuffixTap: () => undefined,
+  obscure: false,
+  validator: noError,
+  keyboardType: 'text',
+} as const;
+
 describe('CustomTextFiled', () => {
   it('accepts the 13th character and refuses the 14th, with no counter text visible', async () => {
     const controller = new TextController();
     renderWithProviders(
       <CustomTextFiled
+        {...plain}
         controller={controller}
         label="CNIC"
-        hint="Enter CNIC Number"
-        prefixIcon="contact-mail"
-        onSuffixTap={() => undefined}
-        obscure={false}
-        validator={noError}
         keyboardType="number"
         maxLength={13}
       />,
@@ -39,17 +45,7 @@ describe('CustomTextFiled', () => {
   it('has no trailing button without a suffix icon, and a disabled field cannot be edited', () => {
     const controller = new TextController('Ali');
     renderWithProviders(
-      <CustomTextFiled
-        controller={controller}
-        label="Name"
-        hint="Your Name"
-        prefixIcon="person"
-        onSuffixTap={() => undefined}
-        obscure={false}
-        validator={noError}
-        keyboardType="text"
-        enabled={false}
-      />,
+      <CustomTextFiled {...plain} controller={controller} label="Name" enabled={false} />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByDisplayValue('Ali').props.editable).toBe(false);

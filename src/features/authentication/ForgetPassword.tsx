@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRegisteredController } from '@/app/useRegisteredController';
-import { colours } from '@/theme/colours';
 import { CustomTextFiled } from '@/widgets/CustomTextFiled';
 import { DefaultButton } from '@/widgets/DefaultButton';
 import { Form, FormKey } from '@/widgets/Form';
+import { PanelScreen } from '@/widgets/PanelScreen';
 import { TextController } from '@/widgets/TextController';
 
 import { usePasswordFieldPattern } from './passwordField';
@@ -13,6 +13,14 @@ import { PasswordVisableState } from './PasswordVisableState';
 
 const noError = () => undefined;
 const nothing = () => undefined;
+
+// What the four plain fields have in common: unmasked, at most 13 characters, always valid.
+const plainField = {
+  onSuffixTap: nothing,
+  obscure: false,
+  maxLength: 13,
+  validator: noError,
+} as const;
 
 export function newPasswordError(text: string): string | undefined {
   return text.length <= 7 ? 'Password must be at least eight characters' : undefined;
@@ -59,102 +67,82 @@ export function ForgetPassword() {
   const confirmValidator = (text: string) => confirmPasswordError(text, form.newPassword.text);
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
-      <ScrollView
-        style={styles.panel}
-        contentContainerStyle={styles.inset}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Form formKey={form.formKey}>
-          <View style={{ height: 20 }} />
-          <CustomTextFiled
-            controller={form.cnic}
-            label="CNIC"
-            hint="Enter CNIC Number"
-            prefixIcon="contact-mail"
-            suffixIcon="search"
-            onSuffixTap={nothing}
-            obscure={false}
-            keyboardType="number"
-            maxLength={13}
-            validator={noError}
-          />
-          <CustomTextFiled
-            controller={form.name}
-            label="Name"
-            hint="Your Name"
-            prefixIcon="person"
-            onSuffixTap={nothing}
-            obscure={false}
-            keyboardType="text"
-            maxLength={13}
-            enabled={false}
-            validator={noError}
-          />
-          <CustomTextFiled
-            controller={form.question}
-            label="Secuirty Question"
-            hint="Your Secuirty Question"
-            prefixIcon="question-mark"
-            onSuffixTap={nothing}
-            obscure={false}
-            keyboardType="text"
-            maxLength={13}
-            enabled={false}
-            validator={noError}
-          />
-          <CustomTextFiled
-            controller={form.answer}
-            label="Anwser"
-            hint="Enter Secuirty Question Answer"
-            prefixIcon="question-answer"
-            onSuffixTap={nothing}
-            obscure={false}
-            keyboardType="text"
-            maxLength={13}
-            validator={noError}
-          />
-          <CustomTextFiled
-            controller={form.newPassword}
-            label="New Password"
-            hint="Enter Your Password"
-            prefixIcon="lock"
-            keyboardType="text"
-            password="new"
-            validator={newPasswordError}
-            {...passwordField}
-          />
-          <View style={{ height: 20 }} />
-          <CustomTextFiled
-            controller={form.confirm}
-            label="Confrim password"
-            hint="Confrim Your Password"
-            prefixIcon="lock"
-            keyboardType="text"
-            password="new"
-            validator={confirmValidator}
-            {...passwordField}
-          />
-          <View style={{ height: 20 }} />
-          <DefaultButton
-            label="Change Password"
-            icon="update"
-            isLoading={false}
-            onTap={changePassword}
-          />
-        </Form>
-      </ScrollView>
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <PanelScreen>
+        <ScrollView contentContainerStyle={styles.inset} keyboardShouldPersistTaps="handled">
+          <Form formKey={form.formKey}>
+            <View style={{ height: 20 }} />
+            <CustomTextFiled
+              controller={form.cnic}
+              label="CNIC"
+              hint="Enter CNIC Number"
+              prefixIcon="contact-mail"
+              suffixIcon="search"
+              keyboardType="number"
+              {...plainField}
+            />
+            <CustomTextFiled
+              controller={form.name}
+              label="Name"
+              hint="Your Name"
+              prefixIcon="person"
+              keyboardType="text"
+              enabled={false}
+              {...plainField}
+            />
+            <CustomTextFiled
+              controller={form.question}
+              label="Secuirty Question"
+              hint="Your Secuirty Question"
+              prefixIcon="question-mark"
+              keyboardType="text"
+              enabled={false}
+              {...plainField}
+            />
+            <CustomTextFiled
+              controller={form.answer}
+              label="Anwser"
+              hint="Enter Secuirty Question Answer"
+              prefixIcon="question-answer"
+              keyboardType="text"
+              {...plainField}
+            />
+            <CustomTextFiled
+              controller={form.newPassword}
+              label="New Password"
+              hint="Enter Your Password"
+              prefixIcon="lock"
+              keyboardType="text"
+              password="new"
+              validator={newPasswordError}
+              {...passwordField}
+            />
+            <View style={{ height: 20 }} />
+            <CustomTextFiled
+              controller={form.confirm}
+              label="Confrim password"
+              hint="Confrim Your Password"
+              prefixIcon="lock"
+              keyboardType="text"
+              password="new"
+              validator={confirmValidator}
+              {...passwordField}
+            />
+            <View style={{ height: 20 }} />
+            <DefaultButton
+              label="Change Password"
+              icon="update"
+              isLoading={false}
+              onTap={changePassword}
+            />
+          </Form>
+        </ScrollView>
+      </PanelScreen>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  panel: {
-    flex: 1,
-    backgroundColor: colours.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
+  fill: { flex: 1 },
   inset: { padding: 16, flexGrow: 1 },
 });

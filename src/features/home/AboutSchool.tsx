@@ -1,21 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
-import { colours } from '@/theme/colours';
+import { PanelScreen } from '@/widgets/PanelScreen';
 
 export function AboutSchool() {
-  return (
-    <View style={styles.screen}>
-      <View style={styles.panel} testID="about-school-panel" />
-    </View>
-  );
+  return <PanelScreen testID="about-school-panel" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  panel: {
-    flex: 1,
-    backgroundColor: colours.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-});

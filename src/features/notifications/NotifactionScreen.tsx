@@ -1,22 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { colours } from '@/theme/colours';
+import { PanelScreen } from '@/widgets/PanelScreen';
 
 /** The school's published notifications; the list is added here. */
 export function NotifactionScreen() {
-  return (
-    <View style={styles.screen}>
-      <View style={styles.panel} />
-    </View>
-  );
+  return <PanelScreen />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  panel: {
-    flex: 1,
-    backgroundColor: colours.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-});
