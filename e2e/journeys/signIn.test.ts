@@ -41,6 +41,18 @@ test('a wrong password: the server\u2019s message, and both fields emptied', asy
   assert.equal(await noticeText(page), 'Error\nInvalid CNIC or password');
   assert.deepEqual(await fieldValues(page), ['', '']);
   await journey.screenshot('signin-wrong-password', page);
+
+  // A swipe upwards sends the bar away before its three seconds are up.
+  const bar = await page.getByRole('alert').boundingBox();
+  assert.ok(bar);
+  const x = bar.x + bar.width / 2;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 30, { steps: 5 });
+  await page.mouse.move(x, y - 80, { steps: 5 });
+  await page.mouse.up();
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 1500 });
 });
 
 test('the locked parent: "Account Locked", nothing stored, the device still registered', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/theme/AppText';
@@ -45,15 +46,16 @@ export function NoticeHost() {
     return () => animation.stop();
   }, [current, offset, drag]);
 
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy < -4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.min(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy < -20 || g.vy < -0.3) noticeQueue.dismiss();
+  // A swipe upwards sends the bar away early; a shorter drag lets it spring back.
+  const [swipe] = useState(() =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY(-4)
+      .onUpdate((e) => drag.setValue(Math.min(0, e.translationY)))
+      .onEnd((e) => {
+        if (e.translationY < -20 || e.velocityY < -300) noticeQueue.dismiss();
         else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      },
-    }),
+      }),
   );
 
   if (!current) return null;
@@ -61,19 +63,20 @@ export function NoticeHost() {
 
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: 1000 }]}>
-      <Animated.View
-        {...pan.panHandlers}
-        accessibilityRole="alert"
-        testID="notice-bar"
-        style={[
-          styles.bar,
-          blurBehind,
-          { top: insets.top, transform: [{ translateY: Animated.add(offset, drag) }] },
-        ]}
-      >
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.message}>{message}</AppText>
-      </Animated.View>
+      <GestureDetector gesture={swipe}>
+        <Animated.View
+          accessibilityRole="alert"
+          testID="notice-bar"
+          style={[
+            styles.bar,
+            blurBehind,
+            { top: insets.top, transform: [{ translateY: Animated.add(offset, drag) }] },
+          ]}
+        >
+          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={styles.message}>{message}</AppText>
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }
