@@ -14,6 +14,15 @@ const journey = journeyForThisFile();
 const calls = (endpoint: string) =>
   journey.server.requests.filter((r) => r.path === api + endpoint).length;
 
+/** Waits until the server has received `count` calls of the endpoint, then a little more. */
+async function receivedCalls(endpoint: string, count: number): Promise<number> {
+  for (let waited = 0; waited < 5000 && calls(endpoint) < count; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return calls(endpoint);
+}
+
 async function signInAs(parent: { cnic: string; password: string }): Promise<Page> {
   const page = await journey.freshPage();
   await openSignIn(page, journey.server.url);
@@ -75,8 +84,7 @@ test('offline on the home: the no-connection view, and the children fetched agai
   await journey.screenshot('home-not-connected', page);
   await page.context().setOffline(false);
   await page.getByRole('button', { name: 'Hamza Imran' }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(calls('test1.php'), before + 1);
+  assert.equal(await receivedCalls('test1.php', before + 1), before + 1);
 });
 
 test('offline on the child screen: the dialog, "Refresh", a tap outside, and "Pay Fee"', async () => {
@@ -104,8 +112,11 @@ test('offline on the child screen: the dialog, "Refresh", a tap outside, and "Pa
   await page.context().setOffline(false);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await dialogTitle.waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  assert.equal(calls('testsss.php'), details + 1, '"Refresh" fetches the details again');
+  assert.equal(
+    await receivedCalls('testsss.php', details + 1),
+    details + 1,
+    '"Refresh" fetches the details again',
+  );
   assert.equal(await page.getByText('Fee Details', { exact: true }).count(), 0);
 
   await page.getByRole('button', { name: 'Pay Fee' }).click();
