@@ -24,6 +24,15 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   assert.ok(await page.getByText(threeChildren!.cnic, { exact: true }).isVisible());
   await journey.screenshot('signin-success-notice', page);
 
+  const logLines = await page.evaluate(() => window.harloweLog?.() ?? []);
+  assert.ok(
+    logLines.some((line) => line.includes('test1.php')),
+    'the calls are logged',
+  );
+  for (const secret of [threeChildren!.password, threeChildren!.cnic, '?nic=']) {
+    assert.ok(!logLines.some((line) => line.includes(secret)), `no "${secret}" in the log`);
+  }
+
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   assert.ok(stored.includes('harlowe.secure.storepassword'), 'the sign-in is stored');
   assert.ok(!stored.includes(threeChildren!.password), 'the password is not kept in the clear');
