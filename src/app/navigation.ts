@@ -117,11 +117,6 @@ export function pop(result?: unknown): void {
   });
 }
 
-export function canPop(): boolean {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return (state?.routes.length ?? 0) > 1;
-}
-
 /** Replaces the whole stack with one screen. */
 export function resetTo<R extends DirectRoute>(
   ...[name, params]: DirectRouteParams[R] extends undefined

@@ -6,19 +6,13 @@ import { log } from '@/platform/log';
  */
 export class MessagingService {
   private static instance: MessagingService | undefined;
-  private starts = 0;
 
   static shared(): MessagingService {
     MessagingService.instance ??= new MessagingService();
     return MessagingService.instance;
   }
 
-  get timesStarted(): number {
-    return this.starts;
-  }
-
   async init(): Promise<void> {
-    this.starts += 1;
     log.debug('Push-notification service started');
   }
 }
