@@ -14,3 +14,6 @@ export type RequestContext = {
   data: DemoData;
   signer: PaymentSigner;
 };
+
+/** One endpoint of the demo server: the method it answers and what it does. */
+export type Route = { method: 'GET' | 'POST'; handle: (ctx: RequestContext) => void };

@@ -1,4 +1,4 @@
-import type { RequestContext } from './context';
+import type { RequestContext, Route } from './context';
 import { escapeHtml, page } from './html';
 import { send, sendHtml, sendJson, HTML_TYPE, redirect } from './http-util';
 import type { PaymentFields } from './payment-value';
@@ -105,7 +105,7 @@ function status(ctx: RequestContext): void {
   sendJson(ctx.res, 200, { Result: { data: { ...attempt } } });
 }
 
-const PAGES: Record<string, { method: string; handle: (ctx: RequestContext) => void }> = {
+const PAGES: Record<string, Route> = {
   '/Payment': { method: 'GET', handle: checkout },
   '/Payment/pay': { method: 'POST', handle: pay },
   '/Payment/success': { method: 'GET', handle: success },

@@ -1,14 +1,10 @@
-import type { RequestContext } from './context';
+import type { RequestContext, Route } from './context';
 import { feeHistoryJson } from './fee-json';
 import { sendJson, sendJsonText } from './http-util';
 import { parsePaymentData } from './payment-value';
 import type { Pupil } from './seed';
 
 export const API_BASE = '/html/ltr/vertical-menu-template/mobileapp/user/';
-
-type Handler = (ctx: RequestContext) => void;
-
-type Route = { method: 'GET' | 'POST'; handle: Handler };
 
 function fail(ctx: RequestContext, status: number, message: string): void {
   sendJson(ctx.res, status, { success: false, message });
