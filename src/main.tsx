@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { MyApp } from './app/MyApp';
+import { MyApp } from './frame/MyApp';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';

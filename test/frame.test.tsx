@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { controllerRegistry } from '@/app/controllerRegistry';
-import { MyApp } from '@/app/MyApp';
-import { currentRouteName, navigationRef, pop, push, pushNamed, resetTo } from '@/app/navigation';
+import { controllerRegistry } from '@/frame/controllerRegistry';
+import { MyApp } from '@/frame/MyApp';
+import { currentRouteName, navigationRef, pop, push, pushNamed, resetTo } from '@/frame/navigation';
 import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
 import { initialiseFirebase, StartUp } from '@/main';
 import { credentialStore } from '@test/platform/credentialStore';

@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react-native';
 
-import { controllerRegistry } from '@/app/controllerRegistry';
-import { noticeQueue, toastQueue } from '@/app/notices';
+import { controllerRegistry } from '@/frame/controllerRegistry';
+import { noticeQueue, toastQueue } from '@/frame/notices';
 
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';

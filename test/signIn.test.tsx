@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '@/app/MyApp';
-import { navigationRef, pop } from '@/app/navigation';
-import { noticeQueue } from '@/app/notices';
+import { MyApp } from '@/frame/MyApp';
+import { navigationRef, pop } from '@/frame/navigation';
+import { noticeQueue } from '@/frame/notices';
 import { cnicController, passwords } from '@/features/authentication/signInControllers';
 
 import { startDemoSchool } from './demoServer';

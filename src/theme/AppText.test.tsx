@@ -1,4 +1,4 @@
-import { checkInternetConnection } from '@/app/connectivityCheck';
+import { checkInternetConnection } from '@/frame/connectivityCheck';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { connectivityControl } from '@test/platform/connectivity';
 

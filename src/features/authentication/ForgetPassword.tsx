@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRegisteredController } from '@/app/useRegisteredController';
+import { useRegisteredController } from '@/frame/useRegisteredController';
 import { CustomTextFiled } from '@/widgets/CustomTextFiled';
 import { DefaultButton } from '@/widgets/DefaultButton';
 import { Form, FormKey } from '@/widgets/Form';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { push } from '@/app/navigation';
-import { useRegisteredController } from '@/app/useRegisteredController';
+import { push } from '@/frame/navigation';
+import { useRegisteredController } from '@/frame/useRegisteredController';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, headlineTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';

@@ -1,5 +1,5 @@
-import { resetTo } from '@/app/navigation';
-import { noticeQueue } from '@/app/notices';
+import { resetTo } from '@/frame/navigation';
+import { noticeQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
@@ -10,7 +10,7 @@ import type { InjectedFault } from '../../../demo-server/server';
 import { login, noInternetMessage } from './loginLogic';
 import { cnicController, passwords } from './signInControllers';
 
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
 
 const server = startDemoSchool();
 const reset = jest.mocked(resetTo);

@@ -1,5 +1,5 @@
-import { resetTo } from '@/app/navigation';
-import { showNotice } from '@/app/notices';
+import { resetTo } from '@/frame/navigation';
+import { showNotice } from '@/frame/notices';
 import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { messaging } from '@/platform/messaging';

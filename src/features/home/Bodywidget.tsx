@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/frame/navigation';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';

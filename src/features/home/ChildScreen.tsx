@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
-import { showNotice } from '@/app/notices';
-import { checkInternetConnection } from '@/app/connectivityCheck';
+import { push } from '@/frame/navigation';
+import { showNotice } from '@/frame/notices';
+import { checkInternetConnection } from '@/frame/connectivityCheck';
 import { asError } from '@/server/reply';
 import type { JsonObject } from '@/server/json';
 import { AppText } from '@/theme/AppText';

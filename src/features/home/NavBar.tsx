@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/frame/navigation';
 import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';

@@ -3,7 +3,7 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/frame/navigation';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';

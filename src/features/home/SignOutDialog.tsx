@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/frame/navigation';
 import { log } from '@/platform/log';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';

@@ -1,4 +1,4 @@
-import { toastQueue } from '@/app/notices';
+import { toastQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
 
 import type { InjectedFault } from '../../../demo-server/server';

@@ -1,4 +1,4 @@
-import { showBriefMessage } from '@/app/notices';
+import { showBriefMessage } from '@/frame/notices';
 import { isJsonObject, type JsonObject } from '@/server/json';
 import { asError, type ServerReply } from '@/server/reply';
 import { login, studentDetails } from '@/server/schoolServer';

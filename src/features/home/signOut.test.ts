@@ -1,11 +1,11 @@
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/frame/navigation';
 import { credentialStore } from '@test/platform/credentialStore';
 
 import { storeLoginInfo } from '../authentication/storedSignIn';
 import { signOut } from './SignOutDialog';
 import { currentSession, studentsStore } from './students';
 
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
 
 const children = [{ sname: 'Ali Tariq', regno: 'HSC-2017-102', fname: 'Tariq Mehmood' }];
 

@@ -1,9 +1,9 @@
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/frame/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
 import { wheretogo } from './wheretogo';
 
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn() }));
 
 const reset = jest.mocked(resetTo);
 

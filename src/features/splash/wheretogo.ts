@@ -1,4 +1,4 @@
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/frame/navigation';
 import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
