@@ -8,6 +8,11 @@ import { findChromium } from './findChromium';
 
 export const screenshotDir = path.join(__dirname, 'screenshots');
 
+/** The exported preview the journeys drive; E2E_DIST points elsewhere for a side-by-side build. */
+export const previewDir = process.env.E2E_DIST
+  ? path.resolve(process.env.E2E_DIST)
+  : DEFAULT_STATIC_DIR;
+
 export type Journey = {
   readonly server: DemoServer;
   readonly browser: Browser;
@@ -39,7 +44,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A demo server on a free port serving the exported preview, and a fresh phone-sized browser. */
 export async function startJourney(): Promise<Journey> {
-  const server = await startDemoServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, quiet: true });
+  const server = await startDemoServer({ port: 0, staticDir: previewDir, quiet: true });
   const browser = await launchBrowser();
   const newContext = () =>
     browser.newContext({

@@ -17,12 +17,17 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.log('No web preview in dist/: building it first.');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+const previewDir = process.env.E2E_DIST ?? 'dist';
+if (!existsSync(path.resolve(root, previewDir, 'index.html'))) {
+  console.log(`No web preview in ${previewDir}/: building it first.`);
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', previewDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

@@ -1,16 +1,9 @@
-// Screens pushed directly are named "/" followed by their class name; the others are the names
-// the route table gives them.
+import type { Screens } from './screens';
 
-export type DirectRouteParams = {
-  '/SplashScreen': undefined;
-  '/SignInScreen': undefined;
-  '/ForgetPassword': undefined;
-  '/ParentsHome': { cnic: string; password: string };
-  '/AboutSchool': undefined;
-  '/ChildScreen': { regno: string; cnic: string };
-  '/FeeScreen': { regno: string };
-  '/NotifactionScreen': undefined;
-};
+type ParamsOf<S> = S extends { readonly params?: infer P } ? P : never;
+
+/** The params each directly pushed screen is opened with, from its registration. */
+export type DirectRouteParams = { [R in keyof Screens]: ParamsOf<Screens[R]> };
 
 /** Route arguments of a screen opened by name; no screen of the table reads them. */
 type Args = Record<string, unknown> | undefined;

@@ -1,22 +1,24 @@
-import type { ReactElement } from 'react';
+import type { DirectRoute, DirectRouteParams, NamedRoute } from './routeParams';
 
-import { ForgetPassword } from '@/features/authentication/ForgetPassword';
-import { SignInScreen } from '@/features/authentication/SignInScreen';
-import { ChildScreen } from '@/features/home/ChildScreen';
-import { ParentsHome } from '@/features/home/ParentsHome';
-import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
-import { SplashScreen } from '@/features/splash/SplashScreen';
+type Named = {
+  [R in DirectRoute]: { readonly screen: R; readonly params: DirectRouteParams[R] };
+}[DirectRoute];
 
-import type { NamedRoute } from './routeParams';
+function opens<R extends DirectRoute>(screen: R, params: DirectRouteParams[R]): Named {
+  return { screen, params } as Named;
+}
 
-/** The screens that can be opened by name, in this order; names are case-sensitive. */
-export const routes: Readonly<Record<NamedRoute, () => ReactElement>> = {
-  SplashScreen: () => <SplashScreen />,
-  signin: () => <SignInScreen />,
-  ForgetPassword: () => <ForgetPassword />,
-  parentsHome: () => <ParentsHome cnic="" password="" />,
-  ChildScreen: () => <ChildScreen regno="" cnic="" />,
-  Notifaction: () => <NotifactionScreen />,
+/**
+ * The screens that can be opened by name, in this order; names are case-sensitive. A screen
+ * opened by name gets the empty values it would otherwise be pushed with.
+ */
+export const routes: Readonly<Record<NamedRoute, Named>> = {
+  SplashScreen: opens('/SplashScreen', undefined),
+  signin: opens('/SignInScreen', undefined),
+  ForgetPassword: opens('/ForgetPassword', undefined),
+  parentsHome: opens('/ParentsHome', { cnic: '', password: '' }),
+  ChildScreen: opens('/ChildScreen', { regno: '', cnic: '' }),
+  Notifaction: opens('/NotifactionScreen', undefined),
 };
 
 export const initialRouteName: NamedRoute = 'SplashScreen';

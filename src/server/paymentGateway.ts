@@ -1,5 +1,8 @@
 import { paymentGatewayOrigin } from '@/config';
 
+import * as v from 'valibot';
+
+import { type Answer, decodeWith, objectBody, refused } from './decode';
 import { withQuery } from './encoding';
 import { sendGet } from './schoolServer';
 
@@ -8,8 +11,37 @@ export function paymentPageUrl(value: string, origin = paymentGatewayOrigin): st
   return withQuery(`${origin}/Payment`, [['value', value]]);
 }
 
-export function paymentStatus(uniqueId: string, origin = paymentGatewayOrigin) {
-  return sendGet(withQuery(`${origin}/Api`, [['UniqueId', uniqueId]]), '/Api');
+/** The gateway's record of a payment, forwarded unchanged to the school. */
+export type GatewayPayment = {
+  readonly studentId: string;
+  readonly paymentDate: string;
+  readonly bank: string;
+  readonly totalFee: string;
+};
+
+const statusReply = v.object({
+  Result: v.object({
+    data: v.object({
+      studentId: v.string(),
+      paymentDate: v.string(),
+      bank: v.string(),
+      totalFee: v.string(),
+    }),
+  }),
+});
+
+export const paymentShapeProblem =
+  'The gateway\u2019s reply has no "Result" with "data" holding "studentId", "paymentDate", "bank" and "totalFee" as text';
+
+/** The payment made under this unique id, as the gateway's status endpoint tells it. */
+export async function paymentStatus(
+  uniqueId: string,
+  origin = paymentGatewayOrigin,
+): Promise<Answer<GatewayPayment>> {
+  const reply = await sendGet(withQuery(`${origin}/Api`, [['UniqueId', uniqueId]]), '/Api');
+  if (reply.status !== 200) return refused(reply);
+  const { data } = decodeWith(statusReply, objectBody(reply), paymentShapeProblem).Result;
+  return { ok: true, value: data };
 }
 
 /**

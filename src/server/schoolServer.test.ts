@@ -2,7 +2,6 @@ import { startDemoSchool } from '@test/demoServer';
 import { nodeRequest } from '@test/nodeHttp';
 import { logged } from '@test/platform/log';
 
-import { isJsonObject } from './json';
 import { isPaymentSuccessUrl, paymentPageUrl, paymentStatus } from './paymentGateway';
 import {
   challanDetails,
@@ -43,7 +42,12 @@ describe('school endpoints, as the server receives them', () => {
       'register_device.php',
       'cnic=3520212345671&token=abc',
     ],
-    ['student details', () => studentDetails('HSC-2019-014'), 'testsss.php', 'regno=HSC-2019-014'],
+    [
+      'student details',
+      () => studentDetails('HSC-2019-014').then(() => ({ ok: true })),
+      'testsss.php',
+      'regno=HSC-2019-014',
+    ],
     [
       'challan details',
       () => challanDetails('HSC-2019-014'),
@@ -53,22 +57,22 @@ describe('school endpoints, as the server receives them', () => {
     ['fee history', () => feeHistory('HSC-2019-014'), 'fee.php', 'regno=HSC-2019-014'],
     ['notifications', () => notifications(), 'shownotification.php', ''],
   ])('%s', async (_case, call, path, rawQuery) => {
-    const reply = await call();
-    expect(reply.status).toBe(200);
+    const answer = await call();
+    expect(answer.ok).toBe(true);
     expect(lastRequest()).toMatchObject({ method: 'GET', path: api + path, rawQuery });
   });
 
   it('sends the challan PDF request under the template path, and hands back the bytes', async () => {
-    const reply = await challanPdf('HSC-2019-014', 'December 2026');
+    const bytes = await challanPdf('HSC-2019-014', 'December 2026');
     expect(lastRequest()).toMatchObject({
       path: '/html/ltr/vertical-menu-template/dummypdf.php',
       rawQuery: 'regno=HSC-2019-014&monthname=December%202026',
     });
-    expect(new TextDecoder().decode(reply.bytes.slice(0, 5))).toBe('%PDF-');
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   });
 
   it('posts the five fee fields in order', async () => {
-    await updateFee({
+    const status = await updateFee({
       studentId: 'HSC-2019-014',
       paymentDate: '2026-12-19 10:00:00',
       bank: 'Demo Bank',
@@ -86,12 +90,12 @@ describe('school endpoints, as the server receives them', () => {
         ['feeperiod', 'December 2026'],
       ],
     });
+    expect(status).toBe(200);
   });
 
   it('reaches the server with the password unchanged and signs in', async () => {
-    const reply = await login('4210155667788', 'p&ss #1+x');
-    const body = reply.json();
-    expect(isJsonObject(body) && body.success).toBe(true);
+    const answer = await login('4210155667788', 'p&ss #1+x');
+    expect(answer.ok && answer.value.success).toBe(true);
   });
 
   it('never writes a query, a password or a CNIC to the log', async () => {
@@ -111,12 +115,11 @@ describe('the payment round trip', () => {
       uniqueId: '4821',
     });
     expect(data).toBe('HSC-2021-090~~1~~4500~~Zoya ~ Malik~~Kashif Malik & Sons~~4821');
-    const hash = await hashHelper(data);
+    const value = await hashHelper(data);
     expect(lastRequest().rawQuery).toBe(
       'data=HSC-2021-090~~1~~4500~~Zoya%20~%20Malik~~Kashif%20Malik%20%26%20Sons~~4821',
     );
     expect(lastRequest().query).toEqual([['data', data]]);
-    const value = (hash.json() as { data: string }).data;
 
     const page = await nodeRequest(paymentPageUrl(value, server.current.url));
     expect(page.status).toBe(200);
@@ -132,14 +135,13 @@ describe('the payment round trip', () => {
 
     const status = await paymentStatus('4821', server.current.url);
     expect(lastRequest()).toMatchObject({ path: '/Api', rawQuery: 'UniqueId=4821' });
-    expect(status.json()).toEqual({
-      Result: {
-        data: {
-          studentId: 'HSC-2021-090',
-          paymentDate: expect.any(String),
-          bank: expect.any(String),
-          totalFee: '4500',
-        },
+    expect(status).toEqual({
+      ok: true,
+      value: {
+        studentId: 'HSC-2021-090',
+        paymentDate: expect.any(String),
+        bank: expect.any(String),
+        totalFee: '4500',
       },
     });
   });
@@ -174,13 +176,19 @@ describe('order of the fee history', () => {
       body: '{"3":{"balance":"0"},"1":{"balance":1500},"2":{"balance":null},"2024":{}}',
       contentType: 'application/json',
     });
-    const reply = await feeHistory('HSC-2019-014');
-    expect(reply.orderedEntries().map(([label]) => label)).toEqual(['3', '1', '2', '2024']);
-    expect(Object.keys(reply.json() as object)).toEqual(['1', '2', '3', '2024']);
+    const history = await feeHistory('HSC-2019-014');
+    expect(history.ok && history.value.map(([label]) => label)).toEqual(['3', '1', '2', '2024']);
+    expect(history.ok && history.value.map(([, record]) => record.balance)).toEqual([
+      '0',
+      1500,
+      null,
+      undefined,
+    ]);
   });
 
   it('keeps the seeded months newest first', async () => {
-    const labels = (await feeHistory('HSC-2019-014')).orderedEntries().map(([label]) => label);
+    const history = await feeHistory('HSC-2019-014');
+    const labels = history.ok ? history.value.map(([label]) => label) : [];
     expect(labels.length).toBeGreaterThanOrEqual(6);
     expect(labels[0]).toBe('November 2026');
   });
@@ -192,7 +200,7 @@ describe('failures reach the caller as a status or as an Error of their own', ()
     ['an error status with a good body', { kind: 'status', status: 500 } as const, 500],
   ])('%s', async (_case, fault, status) => {
     server.current.faults.add({ endpoint: 'test1.php', ...fault });
-    expect((await login('x', 'y')).status).toBe(status);
+    expect(await login('x', 'y')).toEqual({ ok: false, status });
   });
 
   it.each([
@@ -200,10 +208,9 @@ describe('failures reach the caller as a status or as an Error of their own', ()
     ['an empty body', { kind: 'empty' } as const],
   ])('%s fails to decode with its own description', async (_case, fault) => {
     server.current.faults.add({ endpoint: 'challandetails.php', ...fault });
-    const reply = await challanDetails('HSC-2019-014');
-    expect(reply.status).toBe(200);
-    expect(() => reply.json()).toThrow(Error);
-    expect(() => reply.json()).toThrow(/JSON|Unexpected|token/i);
+    const failure = await challanDetails('HSC-2019-014').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/JSON|Unexpected|token/i);
   });
 
   it('a dropped connection is an Error', async () => {
@@ -216,14 +223,133 @@ describe('failures reach the caller as a status or as an Error of their own', ()
   it('a delayed reply still arrives', async () => {
     server.current.faults.add({ endpoint: 'testsss.php', kind: 'delay', delayMs: 150 });
     const started = Date.now();
-    expect((await studentDetails('HSC-2019-014')).status).toBe(200);
+    expect(await studentDetails('HSC-2019-014')).toEqual([{ sname: expect.any(String) }]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   it('a body of several megabytes is handed over whole', async () => {
-    const big = JSON.stringify({ data: 'x'.repeat(5_000_000) });
+    const body = 'x'.repeat(5_000_000);
+    const big = JSON.stringify([{ title: 'Big', body }]);
     server.current.faults.add({ endpoint: 'shownotification.php', kind: 'body', body: big });
-    const reply = await notifications();
-    expect(reply.text).toHaveLength(big.length);
+    const answer = await notifications();
+    expect(answer.ok && answer.value[0]?.body).toHaveLength(body.length);
+  });
+});
+
+describe('each endpoint hands over typed values', () => {
+  const body = (endpoint: string, text: string) =>
+    server.current.faults.add({ endpoint, kind: 'body', body: text });
+
+  it.each([
+    [
+      'a login refusal without a text message',
+      () => (body('test1.php', '{"success":false,"message":7}'), login('a', 'b')),
+      {
+        ok: true,
+        value: {
+          success: false,
+          message: { ok: false, problem: 'The server\'s reply has no text "message"' },
+          accountStatus: { ok: false, problem: 'The server\'s reply has no text "account_status"' },
+          children: undefined,
+        },
+      },
+    ],
+    [
+      'children with fields that are not text',
+      () => (
+        body(
+          'test1.php',
+          '{"success":true,"data":[{"sname":1,"regno":2},{"sname":"A","regno":"R"}]}',
+        ),
+        login('a', 'b')
+      ),
+      expect.objectContaining({
+        value: expect.objectContaining({
+          children: {
+            ok: true,
+            value: [
+              { sname: '', fname: '', regno: undefined },
+              { sname: 'A', fname: '', regno: 'R' },
+            ],
+          },
+        }),
+      }),
+    ],
+    [
+      'a challan keeps its values as they came, and only the named ones',
+      () => (
+        body('challandetails.php', '{"balamt":2500,"feeperiod":null,"duedate":"10-Jan","x":1}'),
+        challanDetails('R')
+      ),
+      { ok: true, value: { balamt: 2500, feeperiod: null, duedate: '10-Jan' } },
+    ],
+    [
+      'a notification with missing or non-text fields',
+      () => (
+        body('shownotification.php', '[{"title":"T","formatted_time":5},{}]'),
+        notifications()
+      ),
+      {
+        ok: true,
+        value: [
+          { title: 'T', body: '', formatted_time: '', formatted_date: '' },
+          { title: '', body: '', formatted_time: '', formatted_date: '' },
+        ],
+      },
+    ],
+    [
+      'a fee month that is not an object',
+      () => (body('fee.php', '{"Jan":"paid","Feb":{"balance":"5"}}'), feeHistory('R')),
+      {
+        ok: true,
+        value: [
+          ['Jan', {}],
+          ['Feb', { balance: '5' }],
+        ],
+      },
+    ],
+    [
+      'a registration check whose "registered" is the text "true"',
+      () => (body('check_registration.php', '{"registered":"true"}'), checkRegistration('a', 'b')),
+      { ok: true, value: false },
+    ],
+  ])('%s', async (_case, call, expected) => {
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each([
+    ['a notification list that is an object', 'shownotification.php', '{"a":1}', notifications],
+    ['a notification list holding a string', 'shownotification.php', '["a"]', notifications],
+    ['a hash reply without text "data"', 'Hash_helper.php', '{"data":5}', () => hashHelper('x')],
+    ['a challan that is a list', 'challandetails.php', '[]', () => challanDetails('R')],
+  ])('%s fails with a description', async (_case, endpoint, text, call) => {
+    body(endpoint, text);
+    const failure = await (call as () => Promise<unknown>)().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toBe('');
+  });
+
+  it.each([
+    ['no "Result"', '{"data":{}}'],
+    ['no "data"', '{"Result":{}}'],
+    [
+      'a value that is not text',
+      '{"Result":{"data":{"studentId":"R","paymentDate":"d","bank":"b","totalFee":5}}}',
+    ],
+  ])('a gateway status with %s fails', async (_case, text) => {
+    server.current.faults.add({ endpoint: '/Api', kind: 'body', body: text });
+    await expect(paymentStatus('1234', server.current.url)).rejects.toThrow(/Result/);
+  });
+
+  it('a member named "__proto__" stays a plain member and lends nothing', async () => {
+    body('fee.php', '{"Jan":{"__proto__":{"balance":"9999"}},"__proto__":{"balance":"1"}}');
+    const history = await feeHistory('R');
+    expect(history.ok && history.value.map(([month]) => month)).toEqual(['Jan', '__proto__']);
+    expect(history.ok && history.value.map(([, record]) => record.balance)).toEqual([
+      undefined,
+      '1',
+    ]);
+    body('challandetails.php', '{"__proto__":{"balamt":"9999"}}');
+    expect(await challanDetails('R')).toEqual({ ok: true, value: {} });
   });
 });

@@ -4,6 +4,22 @@ import type { FormFields } from '@/platform/http.types';
 import { log } from '@/platform/log';
 
 import { withQuery, type QueryParams } from './encoding';
+import * as v from 'valibot';
+
+import {
+  type Answer,
+  AppException,
+  type Checked,
+  keptValue,
+  listBody,
+  objectBody,
+  own,
+  recordList,
+  refused,
+  shownText,
+  textMember,
+} from './decode';
+import type { JsonObject, JsonValue } from './json';
 import { asError, ServerReply } from './reply';
 
 export const schoolServerApiPath = '/html/ltr/vertical-menu-template/mobileapp/user/';
@@ -40,46 +56,184 @@ async function postForm(path: string, fields: FormFields): Promise<ServerReply> 
   }
 }
 
-/** The login endpoint; its "data" also lists the parent's children. */
-export function login(cnic: string, password: string) {
-  return get('test1.php', [
+/** One child of the signed-in parent. A registration number that is not text opens nothing. */
+export type StudentRecord = {
+  readonly sname: string;
+  readonly fname: string;
+  readonly regno?: string;
+};
+
+const studentRecord = v.object({
+  sname: shownText,
+  fname: shownText,
+  regno: v.fallback(v.optional(v.string()), undefined),
+});
+
+export const notRecordsProblem = 'The reply\u2019s "data" is not a list of records';
+export const missingData = 'API response does not contain the expected data.';
+
+function students(body: JsonObject): Checked<readonly StudentRecord[]> | undefined {
+  if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
+  try {
+    const records = recordList(own(body, 'data'), notRecordsProblem);
+    return { ok: true, value: records.map((record) => v.parse(studentRecord, record)) };
+  } catch {
+    return { ok: false, problem: notRecordsProblem };
+  }
+}
+
+/** The login endpoint's answer; its "data" also lists the parent's children. */
+export type LoginAnswer = {
+  /** "success" is the JSON boolean true. */
+  readonly success: boolean;
+  readonly message: Checked<string>;
+  readonly accountStatus: Checked<string>;
+  /** Undefined when the reply has no "data". */
+  readonly children: Checked<readonly StudentRecord[]> | undefined;
+};
+
+export async function login(cnic: string, password: string): Promise<Answer<LoginAnswer>> {
+  const reply = await get('test1.php', [
     ['nic', cnic],
     ['password', password],
   ]);
+  if (reply.status !== 200) return refused(reply);
+  const body = objectBody(reply);
+  return {
+    ok: true,
+    value: {
+      success: own(body, 'success') === true,
+      message: textMember(body, 'message'),
+      accountStatus: textMember(body, 'account_status'),
+      children: students(body),
+    },
+  };
 }
 
-export function checkRegistration(cnic: string, token: string) {
-  return get('check_registration.php', [
+/** Whether the token is already registered against the CNIC ("registered" is true). */
+export async function checkRegistration(cnic: string, token: string): Promise<Answer<boolean>> {
+  const reply = await get('check_registration.php', [
     ['cnic', cnic],
     ['token', token],
   ]);
+  if (reply.status !== 200) return refused(reply);
+  return { ok: true, value: own(objectBody(reply), 'registered') === true };
 }
 
-export function registerDevice(cnic: string, token: string) {
-  return get('register_device.php', [
+/** Whether the school registered the token against the CNIC ("success" is true). */
+export async function registerDevice(cnic: string, token: string): Promise<Answer<boolean>> {
+  const reply = await get('register_device.php', [
     ['cnic', cnic],
     ['token', token],
   ]);
+  if (reply.status !== 200) return refused(reply);
+  return { ok: true, value: own(objectBody(reply), 'success') === true };
 }
 
-export function studentDetails(regno: string) {
-  return get('testsss.php', [['regno', regno]]);
+export type PupilDetails = { readonly sname: string };
+
+const pupilDetails = v.object({ sname: shownText });
+
+/**
+ * A pupil's details; the status is not examined. A refusal fails with the school's message, and a
+ * reply without "data" yields undefined.
+ */
+export async function studentDetails(regno: string): Promise<readonly PupilDetails[] | undefined> {
+  const body = objectBody(await get('testsss.php', [['regno', regno]]));
+  if (own(body, 'success') !== true) {
+    const message = own(body, 'message');
+    throw new AppException(
+      `Failed to load student details: ${typeof message === 'string' ? message : ''}`,
+    );
+  }
+  if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
+  return recordList(own(body, 'data'), notRecordsProblem).map((record) =>
+    v.parse(pupilDetails, record),
+  );
 }
 
-export function challanDetails(regno: string) {
-  return get('challandetails.php', [['regno', regno]]);
+/**
+ * The current challan. The values are kept as they came: the screen shows their text form, and
+ * only the payment reads "balamt" as a number.
+ */
+export type FeeDetailsMap = {
+  readonly feeperiod?: JsonValue;
+  readonly balamt?: JsonValue;
+  readonly duedate?: JsonValue;
+  readonly sname?: JsonValue;
+  readonly fname?: JsonValue;
+};
+
+const feeDetailsMap = v.object({
+  feeperiod: keptValue,
+  balamt: keptValue,
+  duedate: keptValue,
+  sname: keptValue,
+  fname: keptValue,
+});
+
+export async function challanDetails(regno: string): Promise<Answer<FeeDetailsMap>> {
+  const reply = await get('challandetails.php', [['regno', regno]]);
+  if (reply.status !== 200) return refused(reply);
+  return { ok: true, value: pick(feeDetailsMap, objectBody(reply)) };
 }
 
-/** The challan PDF lies directly under the template path, not under the API path. */
-export function challanPdf(regno: string, feePeriod: string) {
-  return get(challanPdfPath, [
+/** Only the members the schema names, each the object's own. */
+function pick<S extends v.GenericSchema>(schema: S, body: JsonObject): v.InferOutput<S> {
+  return v.parse(schema, ownMembers(body));
+}
+
+function ownMembers(body: JsonObject): JsonObject {
+  const copy: JsonObject = Object.create(null) as JsonObject;
+  for (const key of Object.keys(body)) {
+    Object.defineProperty(copy, key, { value: body[key], enumerable: true, writable: true });
+  }
+  return copy;
+}
+
+/** The challan PDF's bytes; the status is not examined. */
+export async function challanPdf(regno: string, feePeriod: string): Promise<Uint8Array> {
+  const reply = await get(challanPdfPath, [
     ['regno', regno],
     ['monthname', feePeriod],
   ]);
+  return reply.bytes;
 }
 
-export function feeHistory(regno: string) {
-  return get('fee.php', [['regno', regno]]);
+/** One month of fee history; each value is shown by its text form. */
+export type FeeRecord = {
+  readonly received_date?: JsonValue;
+  readonly payable_add?: JsonValue;
+  readonly arrears?: JsonValue;
+  readonly received_amount?: JsonValue;
+  readonly balance?: JsonValue;
+};
+
+const feeRecord = v.object({
+  received_date: keptValue,
+  payable_add: keptValue,
+  arrears: keptValue,
+  received_amount: keptValue,
+  balance: keptValue,
+});
+
+/** Month label and record, in the order of the reply. */
+export type FeeHistoryMap = readonly (readonly [month: string, record: FeeRecord])[];
+
+/** The fee history, in the order of the reply; a month whose value is not an object shows empty. */
+export async function feeHistory(regno: string): Promise<Answer<FeeHistoryMap>> {
+  const reply = await get('fee.php', [['regno', regno]]);
+  if (reply.status !== 200) return refused(reply);
+  return {
+    ok: true,
+    value: reply.orderedEntries().map(([month, value]) => [month, feeRecordOf(value)] as const),
+  };
+}
+
+function feeRecordOf(value: JsonValue): FeeRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? pick(feeRecord, value)
+    : {};
 }
 
 /** The parts of a payment, joined by "~~" as the hash endpoint reads them. */
@@ -95,8 +249,12 @@ export function paymentData(parts: {
   );
 }
 
-export function hashHelper(data: string) {
-  return get('Hash_helper.php', [['data', data]]);
+/** The payment value for the gateway; the status is not examined. */
+export async function hashHelper(data: string): Promise<string> {
+  const body = objectBody(await get('Hash_helper.php', [['data', data]]));
+  const value = own(body, 'data');
+  if (typeof value !== 'string') throw new Error('The server\u2019s reply has no text "data"');
+  return value;
 }
 
 export type FeeUpdate = {
@@ -107,16 +265,36 @@ export type FeeUpdate = {
   readonly feeperiod: string;
 };
 
-export function updateFee(update: FeeUpdate) {
-  return postForm('updatefee.php', [
+/** Reports a payment; the status tells whether the school recorded it (200). */
+export async function updateFee(update: FeeUpdate): Promise<number> {
+  const reply = await postForm('updatefee.php', [
     ['studentId', update.studentId],
     ['paymentDate', update.paymentDate],
     ['bank', update.bank],
     ['totalFee', update.totalFee],
     ['feeperiod', update.feeperiod],
   ]);
+  return reply.status;
 }
 
-export function notifications() {
-  return get('shownotification.php');
+/** One published notification; a field that is absent or not text shows as empty text. */
+export type NotificationRecord = {
+  readonly title: string;
+  readonly body: string;
+  readonly formatted_time: string;
+  readonly formatted_date: string;
+};
+
+const notificationRecord = v.object({
+  title: shownText,
+  body: shownText,
+  formatted_time: shownText,
+  formatted_date: shownText,
+});
+
+export async function notifications(): Promise<Answer<readonly NotificationRecord[]>> {
+  const reply = await get('shownotification.php');
+  if (reply.status !== 200) return refused(reply);
+  const records = recordList(listBody(reply) as JsonValue, 'Expected a list of notifications');
+  return { ok: true, value: records.map((record) => pick(notificationRecord, record)) };
 }

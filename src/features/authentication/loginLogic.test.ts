@@ -223,17 +223,23 @@ describe('login', () => {
     ]);
   });
 
-  it('reads the CNIC for the registration from the field when each request is built', async () => {
+  it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {
     cnicController.text = oneChild.cnic;
     passwords.text = oneChild.password;
-    server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 100 });
+    server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 150 });
     const flow = login();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    cnicController.text = '1111111111111';
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    cnicController.text = '3520298765432';
     await flow;
-    expect(server.current.requests[1]?.query).toEqual([
-      ['cnic', '1111111111111'],
-      ['token', 'test-device-token'],
-    ]);
+    const registrations = server.current.requests.slice(1);
+    expect(registrations.map((r) => r.path.replace(api, ''))).toEqual([C, R]);
+    for (const request of registrations) {
+      expect(request.query).toEqual([
+        ['cnic', oneChild.cnic],
+        ['token', 'test-device-token'],
+      ]);
+    }
+    expect(server.current.data.isRegistered('3520298765432', 'test-device-token')).toBe(false);
+    expect(reset).toHaveBeenCalledWith('/ParentsHome', oneChild);
   });
 });

@@ -3,8 +3,8 @@ import { showNotice } from '@/frame/notices';
 import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
-import { isJsonObject, type JsonObject } from '@/server/json';
-import { asError, type ServerReply } from '@/server/reply';
+import { valueOf } from '@/server/decode';
+import { asError } from '@/server/reply';
 import { checkRegistration, login as requestLogin, registerDevice } from '@/server/schoolServer';
 
 import { clear, cnicController, passwords } from './signInControllers';
@@ -13,31 +13,18 @@ import { storeLoginInfo } from './storedSignIn';
 export const noInternetMessage =
   'No internet connection. Please connect to the internet and try again.';
 
-function objectOf(reply: ServerReply): JsonObject {
-  const body = reply.json();
-  if (!isJsonObject(body)) {
-    throw new Error(`The server's reply is not a JSON object: ${reply.text.slice(0, 80)}`);
-  }
-  return body;
-}
-
-function textMember(body: JsonObject, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string') {
-    throw new Error(`The server's reply has no text "${name}"`);
-  }
-  return value;
-}
-
-/** True when this device's messaging token is registered against the CNIC now in the field. */
-export async function registerDeviceTokenAndCnic(): Promise<boolean> {
+/**
+ * True when this device's messaging token is registered against the CNIC. The CNIC is the one the
+ * login was sent with: the field stays editable while the login runs, and a later edit must not
+ * register this phone for another family.
+ */
+export async function registerDeviceTokenAndCnic(cnic: string): Promise<boolean> {
   const token = await messaging.getToken();
-  const check = await checkRegistration(cnicController.text, token);
-  if (check.status !== 200) return false;
-  if (objectOf(check).registered === true) return true;
-  const registration = await registerDevice(cnicController.text, token);
-  if (registration.status !== 200) return false;
-  return objectOf(registration).success === true;
+  const check = await checkRegistration(cnic, token);
+  if (!check.ok) return false;
+  if (check.value) return true;
+  const registration = await registerDevice(cnic, token);
+  return registration.ok && registration.value;
 }
 
 /** The sign-in: every outcome ends in exactly one notice. */
@@ -50,21 +37,21 @@ export async function login(): Promise<void> {
   const password = passwords.text;
   try {
     const reply = await requestLogin(cnic, password);
-    if (reply.status !== 200) {
+    if (!reply.ok) {
       showNotice('Failed to connect server', `Status Code: ${reply.status}`);
       return;
     }
-    const answer = objectOf(reply);
-    if (answer.success !== true) {
-      showNotice('Error', textMember(answer, 'message'));
+    const answer = reply.value;
+    if (!answer.success) {
+      showNotice('Error', valueOf(answer.message));
       clear();
       return;
     }
-    if (!(await registerDeviceTokenAndCnic())) {
+    if (!(await registerDeviceTokenAndCnic(cnic))) {
       showNotice('Error', 'Failed to register device token and CNIC');
       return;
     }
-    if (textMember(answer, 'account_status') === '0') {
+    if (valueOf(answer.accountStatus) === '0') {
       storeLoginInfo(cnic, password).catch((error: unknown) =>
         log.error('The sign-in could not be stored', error),
       );
@@ -72,7 +59,7 @@ export async function login(): Promise<void> {
       clear();
       showNotice('Success', 'Login Successfully');
     } else {
-      showNotice('Account Locked', textMember(answer, 'message'));
+      showNotice('Account Locked', valueOf(answer.message));
       clear();
     }
   } catch (failure) {

@@ -9,20 +9,16 @@ import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 import { Spinner } from '@/widgets/Spinner';
 
-import { fetchData, recordsOf } from './homeLogic';
+import { fetchData } from './homeLogic';
 import { currentSession, replaceStudents, studentsStore, useStudents } from './students';
 
 const pupilPicture = require('../../../assets/images/student_pic.png');
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Opens the child at this place in the list, if the list still holds one there. */
 function openChild(index: number, cnic: string) {
   const record = studentsStore.getState().students[index];
   const regno = record?.regno;
-  if (typeof regno !== 'string') return;
+  if (regno === undefined) return;
   void push('/ChildScreen', { regno, cnic });
 }
 
@@ -32,12 +28,12 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
 
   useEffect(() => {
     const session = currentSession();
-    void fetchData(cnic, password, (reply) => {
-      replaceStudents(recordsOf(reply), session);
+    void fetchData(cnic, password, (children) => {
+      replaceStudents(children, session);
     });
   }, [cnic, password]);
 
-  const fatherName = students.length > 0 ? text(students[0]?.fname) : 'loading..';
+  const fatherName = students.length > 0 ? (students[0]?.fname ?? '') : 'loading..';
 
   return (
     <View style={styles.body}>
@@ -71,13 +67,13 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
                 android_ripple={{ color: '#0000001F' }}
                 style={styles.item}
                 accessibilityRole="button"
-                accessibilityLabel={text(item.sname)}
+                accessibilityLabel={item.sname}
               >
                 <Image source={pupilPicture} style={styles.avatar} />
                 <View style={styles.itemText}>
-                  <AppText style={[labelTextStyle, { fontSize: 17 }]}>{text(item.sname)}</AppText>
+                  <AppText style={[labelTextStyle, { fontSize: 17 }]}>{item.sname}</AppText>
                   <AppText style={[labelTextStyle, { fontSize: 12, fontWeight: 600 }]}>
-                    {text(item.regno)}
+                    {item.regno}
                   </AppText>
                 </View>
                 <MaterialIcons name="list" size={24} color={colours.labelText} />

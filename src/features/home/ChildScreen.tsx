@@ -6,14 +6,14 @@ import { push } from '@/frame/navigation';
 import { showNotice } from '@/frame/notices';
 import { checkInternetConnection } from '@/frame/connectivityCheck';
 import { asError } from '@/server/reply';
-import type { JsonObject } from '@/server/json';
+import type { PupilDetails } from '@/server/schoolServer';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
 import { HomeCard } from '@/widgets/HomeCard';
 
-import { fetchStudentDetails, recordsOf } from './homeLogic';
+import { fetchStudentDetails } from './homeLogic';
 
 const feeIcon = require('../../../assets/icons/Fee.svg');
 
@@ -34,7 +34,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export function ChildHomeBody({ regno, cnic }: Props) {
   const { height } = useWindowDimensions();
-  const [studentDetails, setStudentDetails] = useState<readonly JsonObject[]>([]);
+  const [studentDetails, setStudentDetails] = useState<readonly PupilDetails[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
 
   const showdialogue = useCallback(() => setDialogShown(true), []);
@@ -44,9 +44,8 @@ export function ChildHomeBody({ regno, cnic }: Props) {
       showdialogue();
       return;
     }
-    fetchStudentDetails(regno, (reply) => setStudentDetails(recordsOf(reply))).catch(
-      (error: unknown) =>
-        showNotice('Error', `Error fetching student details: ${asError(error).message}`),
+    fetchStudentDetails(regno, setStudentDetails).catch((error: unknown) =>
+      showNotice('Error', `Error fetching student details: ${asError(error).message}`),
     );
   }, [regno, showdialogue]);
 
@@ -62,8 +61,7 @@ export function ChildHomeBody({ regno, cnic }: Props) {
   }, [checkInternetAndFetchData]);
 
   const first = studentDetails[0];
-  const name =
-    first === undefined ? 'loading..' : typeof first.sname === 'string' ? first.sname : '';
+  const name = first === undefined ? 'loading..' : first.sname;
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { toastQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
 
 import type { InjectedFault } from '../../../demo-server/server';
-import { fetchData, fetchStudentDetails, recordsOf } from './homeLogic';
+import { fetchData, fetchStudentDetails } from './homeLogic';
 import {
   clearStudents,
   currentSession,
@@ -23,8 +23,8 @@ beforeEach(() => {
 });
 
 function applyTo(session = currentSession()) {
-  return (reply: Parameters<Parameters<typeof fetchData>[2]>[0]) => {
-    replaceStudents(recordsOf(reply), session);
+  return (children: Parameters<Parameters<typeof fetchData>[2]>[0]) => {
+    replaceStudents(children, session);
   };
 }
 

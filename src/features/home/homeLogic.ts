@@ -1,64 +1,38 @@
 import { showBriefMessage } from '@/frame/notices';
-import { isJsonObject, type JsonObject } from '@/server/json';
-import { asError, type ServerReply } from '@/server/reply';
-import { login, studentDetails } from '@/server/schoolServer';
+import { errorText, valueOf } from '@/server/decode';
+import {
+  login,
+  missingData,
+  studentDetails,
+  type PupilDetails,
+  type StudentRecord,
+} from '@/server/schoolServer';
 
-/** A failure whose text reads "Exception: " and its message, as the school's messages expect. */
-export class AppException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-export function errorText(failure: unknown): string {
-  return failure instanceof AppException ? failure.toString() : asError(failure).message;
-}
-
-export const missingData = 'API response does not contain the expected data.';
-
-function objectOf(reply: ServerReply): JsonObject {
-  const body = reply.json();
-  if (!isJsonObject(body))
-    throw new Error(`Expected a JSON object, got ${reply.text.slice(0, 60)}`);
-  return body;
-}
-
-function messageOf(body: JsonObject): string {
-  const message = body.message;
-  return typeof message === 'string' ? message : '';
-}
-
-/** The records of a reply's "data", which must be a list of objects. */
-export function recordsOf(reply: JsonObject): JsonObject[] {
-  const data = reply.data;
-  if (!Array.isArray(data) || !data.every(isJsonObject)) {
-    throw new Error('The reply\u2019s "data" is not a list of records');
-  }
-  return data;
-}
+export { AppException, errorText } from '@/server/decode';
+export { missingData };
 
 /** Fetches the children with the login endpoint; every failure is told by a toast. */
 export async function fetchData(
   cnic: string,
   password: string,
-  onData: (reply: JsonObject) => void,
+  onData: (children: readonly StudentRecord[]) => void,
 ): Promise<void> {
   try {
     const reply = await login(cnic, password);
-    if (reply.status !== 200) {
+    if (!reply.ok) {
       showBriefMessage(`Failed to load data. Status Code: ${reply.status}`);
       return;
     }
-    const body = objectOf(reply);
-    if (body.success !== true) {
-      showBriefMessage(`Login failed. ${messageOf(body)}`);
+    const { success, message, children } = reply.value;
+    if (!success) {
+      showBriefMessage(`Login failed. ${message.ok ? message.value : ''}`);
       return;
     }
-    if (!('data' in body)) {
+    if (children === undefined) {
       showBriefMessage(missingData);
       return;
     }
-    onData(body);
+    onData(valueOf(children));
   } catch (failure) {
     showBriefMessage(`Error: ${errorText(failure)}`);
   }
@@ -67,18 +41,15 @@ export async function fetchData(
 /** Fetches one pupil's details; the status is not examined. Every failure is told by a toast. */
 export async function fetchStudentDetails(
   regno: string,
-  onData: (reply: JsonObject) => void,
+  onData: (details: readonly PupilDetails[]) => void,
 ): Promise<void> {
   try {
-    const body = objectOf(await studentDetails(regno));
-    if (body.success !== true) {
-      throw new AppException(`Failed to load student details: ${messageOf(body)}`);
-    }
-    if (!('data' in body)) {
+    const details = await studentDetails(regno);
+    if (details === undefined) {
       showBriefMessage(missingData);
       return;
     }
-    onData(body);
+    onData(details);
   } catch (failure) {
     showBriefMessage(errorText(failure));
   }

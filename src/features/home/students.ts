@@ -1,9 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import type { JsonObject } from '@/server/json';
+import type { StudentRecord } from '@/server/schoolServer';
 
-export type StudentRecord = JsonObject;
+export type { StudentRecord };
 
 /**
  * The signed-in parent's children, in reply order. Each sign-in starts a session; a reply asked

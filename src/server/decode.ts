@@ -1,0 +1,95 @@
+import * as v from 'valibot';
+
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { ServerReply } from './reply';
+
+/** A failure whose text reads "Exception: " and its message, as the school's messages expect. */
+export class AppException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The description a screen shows for a failure. */
+export function errorText(failure: unknown): string {
+  if (failure instanceof AppException) return failure.toString();
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+/**
+ * A member that a flow needs only at a later step: either its value or the problem that step
+ * reports, so a reply is decoded at once and each check still fails where the flow reaches it.
+ */
+export type Checked<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly problem: string };
+
+/** The value of a checked member, or a failure with its problem. */
+export function valueOf<T>(member: Checked<T>): T {
+  if (!member.ok) throw new Error(member.problem);
+  return member.value;
+}
+
+/** A reply whose status was not the one the endpoint answers with. */
+export type Refused = { readonly ok: false; readonly status: number };
+/** The decoded answer of an endpoint that relies on status 200. */
+export type Answer<T> = { readonly ok: true; readonly value: T } | Refused;
+
+export function refused(reply: ServerReply): Refused {
+  return { ok: false, status: reply.status };
+}
+
+/** The body as a JSON object. */
+export function objectBody(reply: ServerReply): JsonObject {
+  const body = reply.json();
+  if (!isJsonObject(body)) throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
+  return body;
+}
+
+/** The body as a JSON list. */
+export function listBody(reply: ServerReply): JsonValue[] {
+  const body = reply.json();
+  if (!Array.isArray(body)) throw new Error(`Expected a JSON list, got ${snippet(reply.text)}`);
+  return body;
+}
+
+function snippet(text: string): string {
+  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
+}
+
+/** A member that must be a string, checked when the flow reads it. */
+export function textMember(body: JsonObject, name: string): Checked<string> {
+  const value = own(body, name);
+  return typeof value === 'string'
+    ? { ok: true, value }
+    : { ok: false, problem: `The server's reply has no text "${name}"` };
+}
+
+/** A member of the object itself, never one reached through its prototype. */
+export function own(body: JsonObject, name: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+}
+
+/** Text shown as it came; anything else shows as empty text. */
+export const shownText = v.fallback(v.string(), '');
+
+/** A JSON value kept as it came, for screens that show its text form; absent stays undefined. */
+export const keptValue = v.optional(v.custom<JsonValue>(() => true));
+
+/** Parses with a schema, or fails with the description `problem`. */
+export function decodeWith<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  problem: string,
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new Error(problem);
+  return result.output;
+}
+
+/** A list of JSON objects; anything else fails with `problem`. */
+export function recordList(value: JsonValue | undefined, problem: string): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new Error(problem);
+  return value;
+}
