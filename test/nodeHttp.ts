@@ -11,12 +11,24 @@ export type NodeReply = {
 
 export function nodeRequest(
   url: string,
-  init: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string } = {},
+  init: {
+    method?: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: string;
+    signal?: AbortSignal;
+    /** Told of the reply's head and of each part of its body. */
+    received?: () => void;
+  } = {},
 ): Promise<NodeReply> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    const options = { method: init.method ?? 'GET', headers: init.headers, signal: init.signal };
+    const req = request(url, options, (res) => {
+      init.received?.();
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('data', (chunk: Buffer) => {
+        init.received?.();
+        chunks.push(chunk);
+      });
       res.on('error', reject);
       res.on('end', () => {
         const bytes = new Uint8Array(Buffer.concat(chunks));

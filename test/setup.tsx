@@ -2,11 +2,12 @@ import { act, cleanup } from '@testing-library/react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/frame/notices';
+import { noReplyLimitMs } from '@/platform/noReplyLimit';
 
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
 import { filesControl } from './platform/files';
-import { sent } from './platform/http';
+import { httpControl, sent } from './platform/http';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
 
@@ -45,5 +46,6 @@ afterEach(() => {
   filesControl.reset();
   messagingControl.reset();
   sent.length = 0;
+  httpControl.noReplyLimitMs = noReplyLimitMs;
   logged.length = 0;
 });

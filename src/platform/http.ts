@@ -1,25 +1,30 @@
 import { fetch } from 'expo/fetch';
 
 import type { FormFields, HttpClient, HttpResponse } from './http.types';
+import { noReplyLimitMs, readBody, withNoReplyLimit } from './noReplyLimit';
 import { decodeBody, encodeForm } from './textDecoding';
 
-async function toResponse(response: Awaited<ReturnType<typeof fetch>>): Promise<HttpResponse> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = response.headers.get('content-type');
-  return { status: response.status, contentType, bytes, text: decodeBody(bytes, contentType) };
+type Init = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
+
+function send(url: string, init: Init): Promise<HttpResponse> {
+  return withNoReplyLimit(noReplyLimitMs, async (signal, received) => {
+    const response = await fetch(url, { ...init, signal });
+    received();
+    const bytes = await readBody(response, received);
+    const contentType = response.headers.get('content-type');
+    return { status: response.status, contentType, bytes, text: decodeBody(bytes, contentType) };
+  });
 }
 
 export const http = {
-  async get(url: string) {
-    return toResponse(await fetch(url, { method: 'GET' }));
+  get(url: string) {
+    return send(url, { method: 'GET' });
   },
-  async postForm(url: string, fields: FormFields) {
-    return toResponse(
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(fields),
-      }),
-    );
+  postForm(url: string, fields: FormFields) {
+    return send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodeForm(fields),
+    });
   },
 } satisfies HttpClient;

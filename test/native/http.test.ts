@@ -1,9 +1,12 @@
 import { fetch } from 'expo/fetch';
 
 import { http } from '../../src/platform/http';
+import { timedOutMessage } from '../../src/platform/noReplyLimit';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const fetchMock = jest.mocked(fetch);
+// The preview's twin, loaded by file: jest resolves the plain name to the native one.
+const webHttp = jest.requireActual<{ http: typeof http }>('../../src/platform/http.web').http;
 
 function reply(status: number, body: Uint8Array, contentType: string | null) {
   return {
@@ -19,7 +22,10 @@ describe('native http', () => {
       reply(404, new TextEncoder().encode('{"n":"Zoë"}'), 'application/json'),
     );
     const response = await http.get('https://school.example/a?x=1');
-    expect(fetchMock).toHaveBeenCalledWith('https://school.example/a?x=1', { method: 'GET' });
+    expect(fetchMock).toHaveBeenCalledWith('https://school.example/a?x=1', {
+      method: 'GET',
+      signal: expect.any(AbortSignal),
+    });
     expect(response.status).toBe(404);
     expect(response.text).toBe('{"n":"Zoë"}');
     expect(response.bytes).toHaveLength(12);
@@ -35,11 +41,59 @@ describe('native http', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'studentId=HSC%201&totalFee=4500',
+      signal: expect.any(AbortSignal),
     });
   });
 
   it('lets a failed request surface with its own description', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(http.get('https://school.example/')).rejects.toThrow('Network request failed');
+  });
+});
+
+describe.each([
+  [
+    'native',
+    http,
+    (impl: () => Promise<unknown>) => fetchMock.mockImplementationOnce(impl as never),
+  ],
+  [
+    'web',
+    webHttp,
+    (impl: () => Promise<unknown>) => {
+      global.fetch = jest.fn(impl) as unknown as typeof fetch;
+    },
+  ],
+] as const)('the %s twin and a silent server', (_twin, client, answerWith) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails after a minute of silence as timed out, and aborts the request', async () => {
+    let signal: AbortSignal | undefined;
+    answerWith(
+      (...args: unknown[]) =>
+        new Promise(() => {
+          signal = (args[1] as { signal: AbortSignal }).signal;
+        }),
+    );
+    const settled = jest.fn();
+    client.get('https://school.example/').then(settled, settled);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('waits for a server that answers after 20 s', async () => {
+    answerWith(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(reply(200, new TextEncoder().encode('ok'), null)), 20_000),
+        ),
+    );
+    const response = client.get('https://school.example/');
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(response).resolves.toMatchObject({ status: 200, text: 'ok' });
   });
 });

@@ -6,6 +6,8 @@ export class MemoryCredentialStore implements CredentialStore {
   readonly operations: string[] = [];
   failOpen: Error | null = null;
   failWrites: Error | null = null;
+  /** Operations such as "set Login" that fail, each with its own error. */
+  readonly failing = new Map<string, Error>();
 
   async open() {
     if (this.failOpen) throw this.failOpen;
@@ -15,15 +17,20 @@ export class MemoryCredentialStore implements CredentialStore {
   }
   async setItem(key: string, value: string) {
     this.operations.push(`set ${key}`);
-    if (this.failWrites) throw this.failWrites;
+    this.failIfAsked(`set ${key}`);
     this.values.set(key, value);
   }
   async deleteItem(key: string) {
     this.operations.push(`delete ${key}`);
-    if (this.failWrites) throw this.failWrites;
+    this.failIfAsked(`delete ${key}`);
     this.values.delete(key);
   }
+  private failIfAsked(operation: string) {
+    const failure = this.failing.get(operation) ?? this.failWrites;
+    if (failure) throw failure;
+  }
   reset() {
+    this.failing.clear();
     this.values.clear();
     this.operations.length = 0;
     this.failOpen = null;

@@ -1,5 +1,7 @@
-// The http module for jest: real HTTP to a local server, decoded like the app's own twins.
+// The http module for jest: real HTTP to a local server, decoded and time-limited like the app's
+// own twins.
 import type { FormFields, HttpClient, HttpResponse } from '@/platform/http.types';
+import { noReplyLimitMs, withNoReplyLimit } from '@/platform/noReplyLimit';
 import { decodeBody, encodeForm } from '@/platform/textDecoding';
 
 import { nodeRequest, type NodeReply } from '../nodeHttp';
@@ -18,20 +20,29 @@ function toResponse(reply: NodeReply): HttpResponse {
 /** Every request the app made, for tests that count them. */
 export const sent: { method: 'GET' | 'POST'; url: string; body?: string }[] = [];
 
+/** A test may shorten the no-reply limit rather than wait a minute; reset after each test. */
+export const httpControl = { noReplyLimitMs };
+
+type Init = Parameters<typeof nodeRequest>[1];
+
+function send(url: string, init: Init): Promise<HttpResponse> {
+  return withNoReplyLimit(httpControl.noReplyLimitMs, async (signal, received) =>
+    toResponse(await nodeRequest(url, { ...init, signal, received })),
+  );
+}
+
 export const http = {
-  async get(url: string) {
+  get(url: string) {
     sent.push({ method: 'GET', url });
-    return toResponse(await nodeRequest(url));
+    return send(url, {});
   },
-  async postForm(url: string, fields: FormFields) {
+  postForm(url: string, fields: FormFields) {
     const body = encodeForm(fields);
     sent.push({ method: 'POST', url, body });
-    return toResponse(
-      await nodeRequest(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      }),
-    );
+    return send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
   },
 } satisfies HttpClient;

@@ -3,6 +3,7 @@ import { noticeQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
+import { httpControl } from '@test/platform/http';
 import { logged } from '@test/platform/log';
 import { messagingControl } from '@test/platform/messaging';
 
@@ -26,6 +27,8 @@ type Case = {
   registeredBefore?: boolean;
   faults?: InjectedFault[];
   tokenError?: string;
+  /** A shorter no-reply limit, so a silent server fails within the test. */
+  noReplyLimitMs?: number;
   notice: [string, string | RegExp];
   fieldsKept: boolean;
   stored: boolean;
@@ -140,6 +143,16 @@ const cases: Case[] = [
     requests: [L],
   },
   {
+    name: 'a server that accepts the connection and never answers',
+    parent: oneChild,
+    noReplyLimitMs: 150,
+    faults: [{ endpoint: L, kind: 'delay', delayMs: 5_000 }],
+    notice: ['Error', /timed out/],
+    fieldsKept: true,
+    stored: false,
+    requests: [L],
+  },
+  {
     name: 'no messaging token',
     parent: oneChild,
     tokenError: 'SERVICE_NOT_AVAILABLE',
@@ -175,6 +188,7 @@ describe('login', () => {
     if (c.offline) connectivityControl.set('none');
     if (c.registeredBefore) server.current.data.register(c.parent.cnic, 'test-device-token');
     if (c.tokenError) messagingControl.token = new Error(c.tokenError);
+    if (c.noReplyLimitMs) httpControl.noReplyLimitMs = c.noReplyLimitMs;
     for (const fault of c.faults ?? []) server.current.faults.add(fault);
     cnicController.text = c.parent.cnic;
     passwords.text = c.parent.password;

@@ -55,6 +55,46 @@ describe('stored sign-in', () => {
   });
 
   it.each([
+    ['the flag', 'set Login', { storecnic: null, storepassword: null }],
+    ['the CNIC', 'delete storecnic', { Login: 'false', storepassword: null }],
+    ['the password', 'delete storepassword', { Login: 'false', storecnic: null }],
+  ])('sign-out goes on with the later writes when the write of %s fails', async (_c, op, left) => {
+    credentialStore.values.set('Login', 'true');
+    credentialStore.values.set('storecnic', '3520112345671');
+    credentialStore.values.set('storepassword', 'hunter2');
+    credentialStore.failing.set(op, new Error(`cannot ${op}`));
+    await clearLoginInfo();
+    await settle();
+    expect(credentialStore.operations).toEqual([
+      'set Login',
+      'delete storecnic',
+      'delete storepassword',
+    ]);
+    const stored = Object.fromEntries(
+      ['Login', 'storecnic', 'storepassword'].map((key) => [
+        key,
+        credentialStore.values.get(key) ?? null,
+      ]),
+    );
+    const expected = {
+      Login: 'true',
+      storecnic: '3520112345671',
+      storepassword: 'hunter2',
+      ...left,
+    };
+    expect(stored).toEqual(expected);
+    expect(logged.join('\n')).toContain(`cannot ${op}`);
+  });
+
+  it('a sign-in whose first write fails still stores the CNIC and password after it', async () => {
+    credentialStore.failing.set('set Login', new Error('busy'));
+    await storeLoginInfo('3520112345671', 'hunter2');
+    await settle();
+    expect(credentialStore.operations).toEqual(['set Login', 'set storecnic', 'set storepassword']);
+    expect(await readLoginInfo()).toEqual({ cnic: '3520112345671', password: 'hunter2' });
+  });
+
+  it.each([
     ['a flag of another type', { Login: '1' }, {}],
     ['a flag "TRUE" in capitals', { Login: 'TRUE' }, {}],
     ['the flag without values', { Login: 'true' }, { loggedIn: true }],

@@ -27,10 +27,16 @@ function flagOf(value: string | null): boolean | undefined {
 // it and never interleaved with it.
 let writes: Promise<void> = Promise.resolve();
 
-function issueInOrder(store: CredentialStore, steps: readonly (() => Promise<void>)[]): void {
-  writes = steps
-    .reduce<Promise<void>>((previous, step) => previous.then(step), writes)
-    .catch((error: unknown) => log.error('Writing the stored sign-in failed', error));
+// Each write runs whatever became of the one before it: a failed "Login=false" must not leave the
+// CNIC and password on the device.
+function issueInOrder(steps: readonly (() => Promise<void>)[]): void {
+  writes = steps.reduce<Promise<void>>(
+    (previous, step) =>
+      previous.then(step).catch((error: unknown) => {
+        log.error('Writing the stored sign-in failed', error);
+      }),
+    writes,
+  );
 }
 
 /** Completes once the store is open and the writes are issued, not when they are persisted. */
@@ -40,7 +46,7 @@ export async function storeLoginInfo(
   store: CredentialStore = credentialStore,
 ): Promise<void> {
   await store.open();
-  issueInOrder(store, [
+  issueInOrder([
     () => store.setItem(storedKeys.flag, 'true'),
     () => store.setItem(storedKeys.cnic, cnic),
     () => store.setItem(storedKeys.password, password),
@@ -49,7 +55,7 @@ export async function storeLoginInfo(
 
 export async function clearLoginInfo(store: CredentialStore = credentialStore): Promise<void> {
   await store.open();
-  issueInOrder(store, [
+  issueInOrder([
     () => store.setItem(storedKeys.flag, 'false'),
     () => store.deleteItem(storedKeys.cnic),
     () => store.deleteItem(storedKeys.password),

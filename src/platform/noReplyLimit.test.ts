@@ -1,0 +1,97 @@
+import { startDemoSchool } from '@test/demoServer';
+import { httpControl } from '@test/platform/http';
+
+import { studentDetails } from '@/server/schoolServer';
+
+import { noReplyLimitMs, readBody, timedOutMessage, withNoReplyLimit } from './noReplyLimit';
+
+const server = startDemoSchool();
+
+describe('a request that receives nothing', () => {
+  it.each([
+    ['a reply held past the limit fails as timed out', 'delay', 600, 150, /timed out/],
+    ['a slow reply within the limit arrives', 'delay', 100, 400, null],
+    [
+      'a dropped connection fails at once as itself',
+      'drop',
+      undefined,
+      400,
+      /socket|hang up|ECONNRESET/i,
+    ],
+  ] as const)('%s', async (_case, kind, delayMs, limit, failure) => {
+    httpControl.noReplyLimitMs = limit;
+    server.current.faults.add(
+      kind === 'delay'
+        ? { endpoint: 'testsss.php', kind, delayMs }
+        : { endpoint: 'testsss.php', kind },
+    );
+    const started = Date.now();
+    const outcome = await studentDetails('HSC-2019-014').then(
+      () => null,
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+    if (failure === null) expect(outcome).toBeNull();
+    else expect(outcome).toMatch(failure);
+    if (kind === 'delay' && failure !== null) expect(Date.now() - started).toBeLessThan(delayMs);
+  });
+
+  it('waits a minute by default and says so', () => {
+    expect(noReplyLimitMs).toBe(60_000);
+    expect(timedOutMessage(noReplyLimitMs)).toBe(
+      'The server sent nothing for 60 s: the request timed out',
+    );
+  });
+});
+
+describe('withNoReplyLimit, on a fake clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts the clock again with each part received, and aborts the request at the limit', async () => {
+    let signal: AbortSignal | undefined;
+    let tell: () => void = () => undefined;
+    const request = withNoReplyLimit(60_000, (s, received) => {
+      signal = s;
+      tell = received;
+      return new Promise<string>(() => undefined);
+    });
+    const settled = jest.fn();
+    request.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(50_000);
+    tell();
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(settled).not.toHaveBeenCalled();
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('keeps a reply that comes after 20 s', async () => {
+    const request = withNoReplyLimit(
+      60_000,
+      () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20_000)),
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(request).resolves.toBe('late');
+  });
+});
+
+describe('readBody', () => {
+  it('joins the parts of a streamed body and tells of each', async () => {
+    const parts = [new Uint8Array([1, 2]), new Uint8Array([3])];
+    const received = jest.fn();
+    const reader = {
+      read: jest.fn(async () => {
+        const value = parts.shift();
+        return value ? { done: false as const, value } : { done: true as const, value: undefined };
+      }),
+    };
+    const response = {
+      body: { getReader: () => reader as unknown as ReadableStreamDefaultReader<Uint8Array> },
+      arrayBuffer: () => Promise.reject(new Error('not used')),
+    };
+    expect(Array.from(await readBody(response, received))).toEqual([1, 2, 3]);
+    expect(received).toHaveBeenCalledTimes(2);
+  });
+});
