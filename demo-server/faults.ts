@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 export type FaultKind = 'status' | 'non-json' | 'empty' | 'body' | 'delay' | 'drop';
 
 export type InjectedFault = {
@@ -23,38 +25,47 @@ export type FaultControl = {
 
 const KINDS: FaultKind[] = ['status', 'non-json', 'empty', 'body', 'delay', 'drop'];
 
-function optionalNumber(record: Record<string, unknown>, name: string): string | null {
-  const value = record[name];
-  if (value === undefined) return null;
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0
-    ? null
-    : `${name} must be a non-negative number`;
-}
+const kindProblem = `kind must be one of ${KINDS.join(', ')}`;
+const count = (name: string) => {
+  const problem = `${name} must be a non-negative number`;
+  return v.optional(v.pipe(v.number(problem), v.finite(problem), v.minValue(0, problem)));
+};
+const text = (name: string) => v.optional(v.string(`${name} must be a string`));
+
+// A missing endpoint or kind reads as an empty one, so it gets the message of its own member.
+const faultSchema = v.pipe(
+  v.object({
+    endpoint: v.pipe(
+      v.optional(v.string('endpoint required'), ''),
+      v.nonEmpty('endpoint required'),
+    ),
+    kind: v.optional(v.picklist(KINDS, kindProblem), '' as FaultKind),
+    times: count('times'),
+    status: count('status'),
+    delayMs: count('delayMs'),
+    body: text('body'),
+    contentType: text('contentType'),
+  }),
+  v.check((fault) => fault.kind !== 'status' || fault.status !== undefined, 'status required'),
+  v.check((fault) => fault.kind !== 'delay' || fault.delayMs !== undefined, 'delayMs required'),
+  v.check(
+    (fault) => fault.status === undefined || (fault.status >= 200 && fault.status <= 599),
+    'status must be between 200 and 599',
+  ),
+);
 
 /** Checks a fault that came in over HTTP; returns it typed, or a message saying what is wrong. */
 export function parseFault(value: unknown): InjectedFault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return 'Fault must be a JSON object';
   }
-  const record = value as Record<string, unknown>;
-  if (typeof record.endpoint !== 'string' || record.endpoint === '') return 'endpoint required';
-  if (!KINDS.includes(record.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
-  for (const name of ['times', 'status', 'delayMs']) {
-    const problem = optionalNumber(record, name);
-    if (problem) return problem;
+  const result = v.safeParse(faultSchema, value, { abortEarly: true });
+  if (!result.success) return result.issues[0].message;
+  const fault: InjectedFault = { endpoint: result.output.endpoint, kind: result.output.kind };
+  for (const name of ['times', 'status', 'delayMs', 'body', 'contentType'] as const) {
+    if (result.output[name] !== undefined) Object.assign(fault, { [name]: result.output[name] });
   }
-  for (const name of ['body', 'contentType']) {
-    if (record[name] !== undefined && typeof record[name] !== 'string') {
-      return `${name} must be a string`;
-    }
-  }
-  const fault = record as InjectedFault;
-  if (fault.kind === 'status' && fault.status === undefined) return 'status required';
-  if (fault.kind === 'delay' && fault.delayMs === undefined) return 'delayMs required';
-  if (fault.status !== undefined && (fault.status < 200 || fault.status > 599)) {
-    return 'status must be between 200 and 599';
-  }
-  return { ...fault };
+  return fault;
 }
 
 function matches(endpoint: string, path: string): boolean {

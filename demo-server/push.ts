@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { ServerResponse } from 'node:http';
 
 export type PushMessage = {
@@ -78,20 +79,28 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const plainObject = (problem: string) =>
+  v.optional(v.custom<Record<string, unknown>>(isPlainObject, problem));
+
+const pushSchema = v.pipe(
+  v.object({
+    cnic: v.optional(v.string('cnic must be a string')),
+    token: v.optional(v.string('token must be a string')),
+    notification: plainObject('notification must be an object'),
+    data: plainObject('data must be an object'),
+    opened: v.optional(v.boolean('opened must be a boolean')),
+  }),
+  v.check((request) => !!request.cnic || !!request.token, 'cnic or token required'),
+);
+
 export type PushRequest = { cnic?: string; token?: string; message: PushMessage };
 
 /** Reads the body of POST /demo/push; a string describing the problem when it is unusable. */
 export function parsePushRequest(value: unknown): PushRequest | string {
   if (!isPlainObject(value)) return 'Body must be a JSON object';
-  const { cnic, token, notification, data, opened } = value;
-  if (cnic !== undefined && typeof cnic !== 'string') return 'cnic must be a string';
-  if (token !== undefined && typeof token !== 'string') return 'token must be a string';
-  if (!cnic && !token) return 'cnic or token required';
-  if (notification !== undefined && !isPlainObject(notification)) {
-    return 'notification must be an object';
-  }
-  if (data !== undefined && !isPlainObject(data)) return 'data must be an object';
-  if (opened !== undefined && typeof opened !== 'boolean') return 'opened must be a boolean';
+  const result = v.safeParse(pushSchema, value, { abortEarly: true });
+  if (!result.success) return result.issues[0].message;
+  const { cnic, token, notification, data, opened } = result.output;
   const message: PushMessage = {};
   if (notification) message.notification = notification;
   if (data) message.data = data;
