@@ -24,6 +24,10 @@ import { ToastHost } from './ToastHost';
 
 setNamedRoutes(routes);
 
+// Paper's default icon needs the MaterialCommunityIcons font, which the bundle leaves out
+// (metro.config.js); no Paper control on these screens shows an icon.
+const paperSettings = { icon: () => null };
+
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -35,7 +39,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={themeInForce.paper}>
+        <PaperProvider theme={themeInForce.paper} settings={paperSettings}>
           <StatusBar style="light" />
           {fontsLoaded || fontError ? (
             <NavigationContainer

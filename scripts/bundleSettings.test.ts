@@ -1,0 +1,261 @@
+// The bundle check against small hand-made bundles, then two real web exports in a row with
+// different school origins and one Metro cache. The exports take a while, so this file runs
+// under node:test (`npm run check:builds`), not jest.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { BuildEnv } from '../src/buildSettings';
+import { type BundlePlatform, checkExport, exportEnv, hermesc } from './checkBundleSettings';
+
+const root = path.resolve(__dirname, '..');
+const scratch: string[] = [];
+after(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'harlowe-bundle-'));
+  scratch.push(dir);
+  return dir;
+}
+
+/** This environment without any EXPO_PUBLIC_* value, plus `settings`. */
+function envWith(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  return Object.assign(env, settings);
+}
+
+type Inlined = { school?: string; gateway?: string; email?: string };
+
+const literal = (value: string | undefined) =>
+  value === undefined ? 'void 0' : `'${value.replace(/'/g, "\\'")}'`;
+
+/** What a minified bundle holds of src/buildSettings.js, src/config.ts and expo-asset. */
+function bundleSource({ school, gateway, email }: Inlined): string {
+  return [
+    "var demo='http://localhost:8080',contact='office@harlowe.example';",
+    `print(read({EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN:${literal(school)},`,
+    `EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN:${literal(gateway)},`,
+    `EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL:${literal(email)}},demo),contact);`,
+    "print(new URL(name,'https://e'),'https://expo.dev','react-native-screens@3.30.0');",
+  ].join('');
+}
+
+type Form = 'script' | 'hermes';
+
+async function fakeExport(platform: BundlePlatform, form: Form, source: string): Promise<string> {
+  const dir = await tempDir();
+  const bundles = path.join(dir, '_expo', 'static', 'js', platform);
+  await mkdir(bundles, { recursive: true });
+  const script = path.join(bundles, 'index-0.js');
+  await writeFile(script, source);
+  if (form === 'hermes') {
+    const out = path.join(bundles, 'index-0.hbc');
+    const compiled = spawnSync(hermesc(), ['-O', '-emit-binary', '-out', out, script]);
+    assert.equal(compiled.status, 0, String(compiled.stderr));
+    await rm(script);
+  }
+  return dir;
+}
+
+describe('the bundle check', () => {
+  const pageOrigin = 'http://127.0.0.1:18765';
+  const schoolB = 'https://school-b.example';
+  const cases: {
+    name: string;
+    platform: BundlePlatform;
+    form: Form;
+    inlined: Inlined;
+    env: BuildEnv;
+    problems: RegExp[];
+  }[] = [
+    {
+      name: 'web preview without settings, built without them',
+      platform: 'web',
+      form: 'script',
+      inlined: {},
+      env: {},
+      problems: [],
+    },
+    {
+      name: 'web preview without settings, carrying an origin cached from another build',
+      platform: 'web',
+      form: 'script',
+      inlined: { school: pageOrigin },
+      env: {},
+      problems: [
+        /built with EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN=http:\/\/127\.0\.0\.1:18765, this build has \(unset\)/,
+        /carries http:\/\/127\.0\.0\.1:18765, which is not a setting/,
+      ],
+    },
+    {
+      name: 'web build whose origins and email are set, written with a trailing slash',
+      platform: 'web',
+      form: 'script',
+      inlined: { school: `${schoolB}/`, gateway: 'https://pay-b.example', email: 'fees@b.example' },
+      env: {
+        EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: `${schoolB}/`,
+        EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN: 'https://pay-b.example',
+        EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL: 'fees@b.example',
+      },
+      problems: [],
+    },
+    {
+      name: 'web build set to one origin, carrying another',
+      platform: 'web',
+      form: 'script',
+      inlined: { school: pageOrigin },
+      env: { EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: schoolB },
+      problems: [
+        /built with EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN=http:\/\/127\.0\.0\.1:18765, this build has https:\/\/school-b\.example/,
+        /does not carry EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN https:\/\/school-b\.example/,
+        /carries http:\/\/127\.0\.0\.1:18765, which is not a setting/,
+      ],
+    },
+    {
+      name: 'web preview carrying a gateway and an email cached from another build',
+      platform: 'web',
+      form: 'script',
+      inlined: { gateway: 'https://pay-a.example', email: 'fees@a.example' },
+      env: {},
+      problems: [
+        /built with EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN=https:\/\/pay-a\.example/,
+        /built with EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL=fees@a\.example/,
+        /carries https:\/\/pay-a\.example, which is not a setting/,
+        /carries fees@a\.example, which is not a setting/,
+      ],
+    },
+    {
+      name: 'Android bundle with the demo defaults',
+      platform: 'android',
+      form: 'hermes',
+      inlined: {},
+      env: {},
+      problems: [],
+    },
+    {
+      name: 'Android bundle carrying an origin cached from another build',
+      platform: 'android',
+      form: 'hermes',
+      inlined: { school: pageOrigin },
+      env: {},
+      problems: [/carries http:\/\/127\.0\.0\.1:18765, which is not a setting/],
+    },
+    {
+      name: 'Android bundle set to one origin, carrying another',
+      platform: 'android',
+      form: 'hermes',
+      inlined: { school: schoolB },
+      env: { EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: 'https://school-c.example' },
+      problems: [
+        /does not carry EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN https:\/\/school-c\.example/,
+        /carries https:\/\/school-b\.example, which is not a setting/,
+      ],
+    },
+    {
+      name: 'Android bundle exported as JavaScript rather than bytecode',
+      platform: 'android',
+      form: 'script',
+      inlined: { email: 'fees@a.example' },
+      env: {},
+      problems: [
+        /built with EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL=fees@a\.example, this build has \(unset\)/,
+        /carries fees@a\.example, which is not a setting/,
+      ],
+    },
+  ];
+
+  for (const { name, platform, form, inlined, env, problems } of cases) {
+    test(name, async () => {
+      const dir = await fakeExport(platform, form, bundleSource(inlined));
+      const found = checkExport(platform, dir, env).problems;
+      assert.equal(found.length, problems.length, found.join('\n'));
+      for (const problem of problems) {
+        assert.ok(
+          found.some((text) => problem.test(text)),
+          `${problem} in:\n${found.join('\n')}`,
+        );
+      }
+    });
+  }
+
+  test('a bundle that names none of the settings, or no bundle at all', async () => {
+    const dir = await fakeExport('web', 'script', "print('http://localhost:8080');");
+    assert.deepEqual(
+      checkExport('web', dir, {})
+        .problems.flatMap(
+          (problem) => /cannot find where (\w+) is inlined/.exec(problem)?.[1] ?? [],
+        )
+        .sort(),
+      [
+        'EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN',
+        'EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL',
+        'EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN',
+      ],
+    );
+    assert.match(checkExport('android', dir, {}).problems.join(), /no android bundle/);
+  });
+});
+
+test('the settings in force are the shell values over those of the .env files', async () => {
+  const project = await tempDir();
+  await writeFile(
+    path.join(project, '.env'),
+    'EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN=https://from-file.example\n' +
+      'EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL=fees@from-file.example\n',
+  );
+  const env = exportEnv({ EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: 'https://shell.example' }, project);
+  assert.equal(env.EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN, 'https://shell.example');
+  assert.equal(env.EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL, 'fees@from-file.example');
+});
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function exportWeb(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export exited ${code}:\n${output}`)),
+    );
+  });
+}
+
+test('two web exports in a row, sharing the cache, each carry their own school origin', async () => {
+  const origins = ['http://127.0.0.1:18765', 'https://school-b.example'] as const;
+  const envs = origins.map((origin) => envWith({ EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: origin }));
+  const dirs: string[] = [];
+  for (const env of envs) {
+    const dir = await tempDir();
+    await exportWeb(dir, env);
+    dirs.push(dir);
+  }
+
+  for (const [own, other] of [
+    [0, 1],
+    [1, 0],
+  ] as const) {
+    assert.deepEqual(checkExport('web', dirs[own]!, exportEnv(envs[own])).problems, []);
+    const mixedUp = checkExport('web', dirs[own]!, exportEnv(envs[other])).problems.join('\n');
+    assert.match(mixedUp, new RegExp(`carries ${escaped(origins[own])}, which is not a setting`));
+    assert.match(mixedUp, new RegExp(`does not carry \\w+ ${escaped(origins[other])}$`, 'm'));
+  }
+
+  const cli = spawnSync('npx', ['tsx', 'scripts/checkBundleSettings.ts', 'web', dirs[0]!], {
+    cwd: root,
+    env: envs[1],
+    encoding: 'utf8',
+  });
+  assert.equal(cli.status, 1, cli.stdout + cli.stderr);
+  assert.match(cli.stderr, /does not carry this build's settings/);
+});
