@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './frame/MyApp';
+import { installBackgroundMessageHandler } from './features/notifications/MessagingService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
@@ -34,8 +35,13 @@ export function StartUp({ ready, App = MyApp }: { ready: Promise<unknown>; App?:
 }
 
 export function main(): void {
+  // Android runs this bundle with no screen for a message that comes while the app is not running,
+  // and looks for the handler before the root component. Without a native default app it can
+  // only be installed once Firebase has been initialised here.
+  const installed = installBackgroundMessageHandler();
   // The root component is registered at once, as the platform expects before the bundle ends;
   // it shows the frame only after Firebase's initialisation has completed.
   const ready = initialiseFirebase();
+  if (!installed) void ready.then((ok) => ok && installBackgroundMessageHandler());
   registerRootComponent(() => <StartUp ready={ready} />);
 }

@@ -6,6 +6,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -82,5 +83,8 @@ export const messaging = {
   },
   onMessageOpenedApp(listener: (message: PushMessage) => void) {
     return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
+  onTokenRefresh(listener: (token: string) => void) {
+    return onTokenRefresh(getMessaging(), listener);
   },
 } satisfies Messaging;

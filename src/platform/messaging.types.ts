@@ -20,4 +20,6 @@ export interface Messaging {
   getLaunchMessage(): Promise<PushMessage | null>;
   /** Taps on notifications while the app was in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** A new messaging token for this device, when the platform replaces the old one. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

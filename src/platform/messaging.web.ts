@@ -1,18 +1,21 @@
 import type { FirebaseOptions } from '../buildSettings';
 import { schoolServerOrigin } from '../config';
 import type { Messaging, PushMessage } from './messaging.types';
+import { launchMessageFrom, parseChannelEvent, type ChannelEvent } from './pushChannelEvent';
 
 // The web preview stands in for Firebase Cloud Messaging with the demo server's push channel:
 // an EventSource per device token; `opened: true` marks a tap on a notification while the app was
 // in the background, and a page opened with ?notification=<message JSON> was launched by one.
 
-type ChannelEvent = PushMessage & { readonly opened?: boolean };
-
 const tokenKey = 'harlowe.pushToken';
+/** The browser retries a dropped stream by itself, but gives up after a refused or failed open. */
+const reconnectAfterMs = 3000;
+
 const foreground = new Set<(message: PushMessage) => void>();
 const opened = new Set<(message: PushMessage) => void>();
 let background: ((message: PushMessage) => Promise<void>) | undefined;
 let source: EventSource | undefined;
+let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
 function token(): string {
   let value = localStorage.getItem(tokenKey);
@@ -23,37 +26,7 @@ function token(): string {
   return value;
 }
 
-export function parseChannelEvent(text: string): ChannelEvent | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const { notification, data, opened: wasOpened } = value as Record<string, unknown>;
-    const message: {
-      notification?: { title?: string; body?: string };
-      data?: Record<string, string>;
-      opened?: boolean;
-    } = {};
-    if (typeof notification === 'object' && notification !== null) {
-      const { title, body } = notification as Record<string, unknown>;
-      message.notification = {
-        ...(typeof title === 'string' ? { title } : {}),
-        ...(typeof body === 'string' ? { body } : {}),
-      };
-    }
-    if (typeof data === 'object' && data !== null) {
-      message.data = Object.fromEntries(
-        Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
-      );
-    }
-    if (wasOpened === true) message.opened = true;
-    return message;
-  } catch {
-    return null;
-  }
-}
-
-function deliver(event: ChannelEvent) {
-  const { opened: wasOpened, ...message } = event;
+function deliver({ message, opened: wasOpened }: ChannelEvent) {
   if (wasOpened) {
     opened.forEach((listener) => listener(message));
   } else if (document.visibilityState === 'hidden' && background) {
@@ -63,21 +36,37 @@ function deliver(event: ChannelEvent) {
   }
 }
 
+// Only a parents home's subscriptions keep the stream open; a message while the page is hidden
+// goes to the background handler only if the stream is open anyway.
+function inUse(): boolean {
+  return foreground.size > 0 || opened.size > 0;
+}
+
 function connect() {
-  if (source) return;
+  if (source || reconnectTimer) return;
   const url = `${schoolServerOrigin}/demo/push/events?token=${encodeURIComponent(token())}`;
-  source = new EventSource(url);
-  source.onmessage = (event: MessageEvent<string>) => {
-    const message = parseChannelEvent(event.data);
-    if (message) deliver(message);
+  const stream = new EventSource(url);
+  source = stream;
+  stream.onmessage = (event: MessageEvent<string>) => {
+    const parsed = parseChannelEvent(event.data);
+    if (parsed) deliver(parsed);
+  };
+  stream.onerror = () => {
+    if (stream.readyState !== EventSource.CLOSED || source !== stream) return;
+    source = undefined;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      if (inUse()) connect();
+    }, reconnectAfterMs);
   };
 }
 
 function disconnectWhenUnused() {
-  if (foreground.size === 0 && opened.size === 0 && !background) {
-    source?.close();
-    source = undefined;
-  }
+  if (inUse()) return;
+  source?.close();
+  source = undefined;
+  clearTimeout(reconnectTimer);
+  reconnectTimer = undefined;
 }
 
 export const messaging = {
@@ -92,7 +81,6 @@ export const messaging = {
   },
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
     background = handler;
-    connect();
   },
   onForegroundMessage(listener: (message: PushMessage) => void) {
     foreground.add(listener);
@@ -103,12 +91,7 @@ export const messaging = {
     };
   },
   async getLaunchMessage() {
-    const raw = new URLSearchParams(window.location.search).get('notification');
-    if (!raw) return null;
-    const event = parseChannelEvent(raw);
-    if (!event) return null;
-    const { opened: _opened, ...message } = event;
-    return message;
+    return launchMessageFrom(window.location.search);
   },
   onMessageOpenedApp(listener: (message: PushMessage) => void) {
     opened.add(listener);
@@ -117,5 +100,9 @@ export const messaging = {
       opened.delete(listener);
       disconnectWhenUnused();
     };
+  },
+  // The browser's token is made once and kept, so it never changes under the app.
+  onTokenRefresh(_listener: (token: string) => void) {
+    return () => undefined;
   },
 } satisfies Messaging;

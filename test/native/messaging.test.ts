@@ -1,5 +1,6 @@
 import * as app from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { DefaultFirebaseOptions } from '../../src/firebaseOptions';
 import { messaging, toPushMessage } from '../../src/platform/messaging';
@@ -21,6 +22,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
+  onTokenRefresh: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
 }));
@@ -76,4 +78,38 @@ describe('native messaging', () => {
     await expect(messaging.getLaunchMessage()).resolves.toEqual({ data: { screen: 'x' } });
     await expect(messaging.getToken()).resolves.toBe('fcm-token');
   });
+
+  it("hands a new token to the listener and gives back the library's unsubscriber", () => {
+    const unsubscribe = jest.fn();
+    jest.mocked(fcm.onTokenRefresh).mockReturnValueOnce(unsubscribe);
+    const listener = jest.fn();
+    const stop = messaging.onTokenRefresh(listener);
+    const [handle, forward] = jest.mocked(fcm.onTokenRefresh).mock.calls[0]!;
+    expect(handle).toBe('messaging');
+    forward('new-token');
+    expect(listener).toHaveBeenCalledWith('new-token');
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it.each([
+    [33, 'denied', 'denied', true],
+    [33, 'never_ask_again', 'denied', true],
+    [33, 'granted', 'authorized', true],
+    [32, 'denied', 'authorized', false],
+  ] as const)(
+    'on Android %s, a POST_NOTIFICATIONS answer of %s gives %s',
+    async (version, answer, expected, asked) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+      jest.mocked(fcm.requestPermission).mockClear();
+      await expect(messaging.requestPermission()).resolves.toBe(expected);
+      expect(request.mock.calls).toEqual(asked ? [['android.permission.POST_NOTIFICATIONS']] : []);
+      expect(jest.mocked(fcm.requestPermission).mock.calls.length).toBe(
+        expected === 'authorized' ? 1 : 0,
+      );
+      jest.restoreAllMocks();
+    },
+  );
 });

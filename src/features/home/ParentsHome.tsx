@@ -11,6 +11,7 @@ import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
 
 import { MessagingService } from '../notifications/MessagingService';
+import { PushDialogQueue, PushDialogs } from '../notifications/PushDialogs';
 import { Bodywidget } from './Bodywidget';
 import { CheckInternetConnectionWidget } from './CheckInternetConnectionWidget';
 import { NavBar } from './NavBar';
@@ -61,24 +62,30 @@ function HomeBody({ cnic, password }: Props) {
 
 export function ParentsHome({ cnic, password }: Props) {
   const [messagingService] = useState(() => MessagingService.shared());
+  const [pushDialogs] = useState(() => new PushDialogQueue());
   useEffect(() => {
-    void messagingService.init();
-  }, [messagingService]);
+    void messagingService.init(pushDialogs);
+    // A home that has left the stack must not show dialogs or open screens any more.
+    return () => messagingService.stop(pushDialogs);
+  }, [messagingService, pushDialogs]);
 
   return (
-    <Drawer.Navigator
-      drawerContent={() => <NavBar />}
-      screenOptions={{
-        ...parentsHomeAppBar(),
-        drawerStyle: { backgroundColor: themeInForce.paper.colors.surface },
-        sceneStyle: { backgroundColor: colours.screen },
-        drawerType: 'front',
-      }}
-    >
-      <Drawer.Screen name="home">
-        {() => <HomeBody cnic={cnic} password={password} />}
-      </Drawer.Screen>
-    </Drawer.Navigator>
+    <>
+      <Drawer.Navigator
+        drawerContent={() => <NavBar />}
+        screenOptions={{
+          ...parentsHomeAppBar(),
+          drawerStyle: { backgroundColor: themeInForce.paper.colors.surface },
+          sceneStyle: { backgroundColor: colours.screen },
+          drawerType: 'front',
+        }}
+      >
+        <Drawer.Screen name="home">
+          {() => <HomeBody cnic={cnic} password={password} />}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+      <PushDialogs queue={pushDialogs} />
+    </>
   );
 }
 

@@ -1,6 +1,119 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { log } from '@/platform/log';
+import {
+  notifications as requestNotifications,
+  type NotificationRecord,
+} from '@/server/schoolServer';
+import { AppText } from '@/theme/AppText';
+import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
+import { themeInForce } from '@/theme/AppTheme';
 import { PanelScreen } from '@/widgets/PanelScreen';
 
-/** The school's published notifications; the list is added here. */
-export function NotifactionScreen() {
-  return <PanelScreen />;
+/**
+ * Fetches the school's published notifications and hands them to `onData` if the screen is still
+ * shown when they arrive; every failure goes to the error log only, and the screen keeps what it
+ * showed.
+ */
+export async function fetchNotifications(
+  onData: (records: readonly NotificationRecord[]) => void,
+  stillShown: () => boolean,
+): Promise<void> {
+  try {
+    const answer = await requestNotifications();
+    if (!answer.ok) {
+      log.error('Failed to load notifications', `Status Code: ${answer.status}`);
+      return;
+    }
+    if (stillShown()) onData(answer.value);
+  } catch (error) {
+    log.error('Failed to load notifications', error);
+  }
 }
+
+function NotificationItem({ record }: { record: NotificationRecord }) {
+  return (
+    <View style={styles.item} testID="notification-item">
+      <View style={styles.avatar} testID="notification-avatar">
+        <MaterialIcons name="notifications" size={24} color={avatarColours.foreground} />
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.title}>{record.title}</AppText>
+        <AppText style={styles.body}>{record.body}</AppText>
+      </View>
+      <View style={styles.when}>
+        <AppText style={styles.whenText}>{record.formatted_time}</AppText>
+        <AppText style={styles.whenText}>{record.formatted_date}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const Divider = () => <View style={styles.divider} testID="notification-divider" />;
+
+/** The panel's content: the list, or the line that says there is none. */
+export function cusListView(notifications: readonly NotificationRecord[]) {
+  if (notifications.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppText style={styles.emptyText}>No notifications available.</AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={notifications}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <NotificationItem record={item} />}
+      ItemSeparatorComponent={Divider}
+    />
+  );
+}
+
+/** The school's published notifications, fetched once each time the screen is opened. */
+export function NotifactionScreen() {
+  const [notifications, setNotifications] = useState<readonly NotificationRecord[]>([]);
+  useEffect(() => {
+    // A reply that comes after the screen was left has nowhere to go.
+    let shown = true;
+    void fetchNotifications(setNotifications, () => shown);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return <PanelScreen testID="notifications-panel">{cusListView(notifications)}</PanelScreen>;
+}
+
+const { colors } = themeInForce.paper;
+const avatarColours = {
+  background: colors.primaryContainer,
+  foreground: colors.onPrimaryContainer,
+};
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avatarColours.background,
+  },
+  texts: { flex: 1 },
+  title: { ...labelTextStyle, fontSize: 13, fontWeight: 700 },
+  body: { ...labelTextStyle, fontSize: 12 },
+  when: { alignItems: 'flex-end', justifyContent: 'center', gap: 5 },
+  whenText: { ...bodyTextStyle, color: '#A5A5A5', fontSize: 12, fontWeight: 600 },
+  divider: { height: 1, backgroundColor: '#00000073' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...bodyTextStyle, color: '#313131', fontSize: 16, fontWeight: 600 },
+});

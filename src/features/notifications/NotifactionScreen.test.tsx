@@ -1,0 +1,140 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { noticeQueue, toastQueue } from '@/frame/notices';
+import type { NotificationRecord } from '@/server/schoolServer';
+import { startDemoSchool } from '@test/demoServer';
+import { logged } from '@test/platform/log';
+import { renderWithProviders } from '@test/render';
+
+import { fetchNotifications, NotifactionScreen } from './NotifactionScreen';
+
+const server = startDemoSchool();
+const endpoint = 'shownotification.php';
+
+const answerWith = (body: string) => server.current.faults.add({ endpoint, kind: 'body', body });
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const emptyText = 'No notifications available.';
+
+/** The four texts of each item, in list order. */
+async function shownItems() {
+  const items = await screen.findAllByTestId('notification-item');
+  return items.map((item) =>
+    within(item)
+      .queryAllByText(/.*/)
+      .filter((text) => !String(text.props.children).startsWith('icon:'))
+      .map((text) => String(text.props.children ?? '')),
+  );
+}
+
+describe('NotifactionScreen', () => {
+  it('lists the school\u2019s notifications in reply order, with dividers between them only', async () => {
+    renderWithProviders(<NotifactionScreen />);
+    const items = await shownItems();
+    const seeded = server.current.data.notices;
+    expect(items).toEqual(seeded.map((n) => [n.title, n.body, n.formatted_time, n.formatted_date]));
+    expect(screen.getAllByTestId('notification-divider')).toHaveLength(seeded.length - 1);
+    const avatars = screen.getAllByTestId('notification-avatar');
+    expect(avatars).toHaveLength(seeded.length);
+    for (const avatar of avatars) {
+      expect(
+        within(avatar).getByText('icon:notifications', { includeHiddenElements: true }),
+      ).toBeTruthy();
+    }
+    expect(screen.queryByText(emptyText)).toBeNull();
+    const requests = server.current.requests.filter((r) => r.path.endsWith(endpoint));
+    expect(requests.map((r) => r.rawQuery)).toEqual(['']);
+  });
+
+  it('draws an item with the list\u2019s text styles', async () => {
+    answerWith('[{"title":"T","body":"B","formatted_time":"9:30 AM","formatted_date":"1-1"}]');
+    renderWithProviders(<NotifactionScreen />);
+    await screen.findByText('T');
+    expect(styleOf('T')).toMatchObject({ fontSize: 13, fontFamily: 'Poppins_700Bold' });
+    expect(styleOf('B')).toMatchObject({ fontSize: 12, color: '#313131' });
+    for (const text of ['9:30 AM', '1-1']) {
+      expect(styleOf(text)).toMatchObject({
+        fontSize: 12,
+        color: '#A5A5A5',
+        fontFamily: 'Poppins_600SemiBold',
+      });
+    }
+    const avatar = screen.getByTestId('notification-avatar');
+    expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ borderRadius: 25, width: 50 });
+    expect(screen.queryAllByTestId('notification-divider')).toHaveLength(0);
+  });
+
+  it('shows missing or non-text fields as empty texts', async () => {
+    answerWith(
+      '[{"title":"Only a title","formatted_time":5,"body":null},{"formatted_date":"2-2"}]',
+    );
+    renderWithProviders(<NotifactionScreen />);
+    expect(await shownItems()).toEqual([
+      ['Only a title', '', '', ''],
+      ['', '', '', '2-2'],
+    ]);
+  });
+
+  it.each<[string, () => void, RegExp | null]>([
+    ['an empty list', () => answerWith('[]'), null],
+    [
+      'status 500',
+      () => server.current.faults.add({ endpoint, kind: 'status', status: 500 }),
+      /^error Failed to load notifications: Status Code: 500$/,
+    ],
+    [
+      'a body that is not a list',
+      () => answerWith('{"title":"T"}'),
+      /^error Failed to load notifications: /,
+    ],
+    ['a list holding a text', () => answerWith('["T"]'), /^error Failed to load notifications: /],
+    [
+      'a dropped connection',
+      () => server.current.faults.add({ endpoint, kind: 'drop' }),
+      /^error Failed to load notifications: /,
+    ],
+  ])(
+    'shows "No notifications available." for %s and tells only the log',
+    async (_, fault, line) => {
+      fault();
+      renderWithProviders(<NotifactionScreen />);
+      const requests = () => server.current.requests.filter((r) => r.path.endsWith(endpoint));
+      for (let waited = 0; requests().length === 0 && waited < 2000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.getByText(emptyText)).toBeTruthy();
+      expect(styleOf(emptyText)).toMatchObject({
+        color: '#313131',
+        fontSize: 16,
+        fontFamily: 'Poppins_600SemiBold',
+      });
+      expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
+      expect(logged.filter((l) => l.startsWith('error'))).toEqual(
+        line ? [expect.stringMatching(line)] : [],
+      );
+      expect([noticeQueue.getState().current, toastQueue.getState().current]).toEqual([null, null]);
+    },
+  );
+});
+
+describe('fetchNotifications', () => {
+  it('drops a reply that arrives after the screen was left', async () => {
+    server.current.faults.add({ endpoint, kind: 'delay', delayMs: 100 });
+    let shown = true;
+    const applied: (readonly NotificationRecord[])[] = [];
+    const fetching = fetchNotifications(
+      (records) => applied.push(records),
+      () => shown,
+    );
+    shown = false;
+    await fetching;
+    expect(applied).toEqual([]);
+
+    await fetchNotifications(
+      (records) => applied.push(records),
+      () => true,
+    );
+    expect(applied).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '@/theme/AppText';
+import { themeInForce } from '@/theme/AppTheme';
+
+import type { MessagingContext, PushDialog } from './MessagingService';
+
+type Shown = { readonly key: number; readonly dialog: PushDialog };
+
+/** The push dialogs a parents home shows, stacked in the order their messages came. */
+export class PushDialogQueue implements MessagingContext {
+  private shown: readonly Shown[] = [];
+  private lastKey = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly showDialog = (dialog: PushDialog): void => {
+    this.lastKey += 1;
+    this.set([...this.shown, { key: this.lastKey, dialog }]);
+  };
+
+  readonly close = (key: number): void => {
+    this.set(this.shown.filter((item) => item.key !== key));
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): readonly Shown[] => this.shown;
+
+  private set(next: readonly Shown[]): void {
+    this.shown = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+const { colors } = themeInForce.paper;
+
+function Action({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress} style={styles.action} borderless accessibilityRole="button">
+      <AppText style={styles.actionText}>{label}</AppText>
+    </TouchableRipple>
+  );
+}
+
+function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => void }) {
+  const { openScreen } = dialog;
+  return (
+    <Portal>
+      {/* Only the dialog's own buttons close it: not a tap outside, not the back key. */}
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {dialog.title}
+        </AppText>
+        <AppText style={styles.body}>{dialog.body}</AppText>
+        <View style={styles.actions}>
+          {openScreen ? (
+            <Action
+              label="Open Screen"
+              onPress={() => {
+                onClose();
+                openScreen();
+              }}
+            />
+          ) : null}
+          <Action label="Dismiss" onPress={onClose} />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function PushDialogs({ queue }: { queue: PushDialogQueue }) {
+  const dialogs = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  return dialogs.map(({ key, dialog }) => (
+    <ShownDialog key={key} dialog={dialog} onClose={() => queue.close(key)} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 28, backgroundColor: colors.elevation.level3 },
+  title: {
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    fontSize: 15,
+    fontWeight: 400,
+    color: colors.onSurface,
+  },
+  body: {
+    paddingHorizontal: 24,
+    fontSize: 12,
+    fontWeight: 400,
+    color: colors.onSurfaceVariant,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 24,
+    paddingTop: 24,
+  },
+  action: { borderRadius: 100, paddingHorizontal: 12, paddingVertical: 10 },
+  actionText: { fontSize: 14, fontWeight: 500, color: colors.primary },
+});

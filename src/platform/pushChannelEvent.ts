@@ -1,0 +1,58 @@
+import type { PushMessage } from './messaging.types';
+
+/** One event of the demo push channel: a message, and whether its notification was tapped. */
+export type ChannelEvent = {
+  readonly message: PushMessage;
+  /** The user tapped this notification while the app was in the background. */
+  readonly opened: boolean;
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Firebase hands data values over as strings; the channel is typed by hand in a terminal, so a
+// number or a flag is taken in its JSON text rather than dropping the key.
+function dataText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Reads one event's text as the app's messages: anything that is not a JSON object is no event,
+ * a title or body that is not text is absent, and a "notification" or "data" that is not an
+ * object is left out, as Firebase leaves out a part a message lacks.
+ */
+export function parseChannelEvent(text: string): ChannelEvent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(value)) return null;
+  const { notification, data, opened } = value;
+  const message: { notification?: PushMessage['notification']; data: Record<string, string> } = {
+    data: {},
+  };
+  if (isPlainObject(notification)) {
+    const { title, body } = notification;
+    message.notification = {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    };
+  }
+  if (isPlainObject(data)) {
+    // Built as new entries, so a key named "__proto__" stays a key and not the prototype.
+    message.data = Object.fromEntries(
+      Object.entries(data).map(([name, item]) => [name, dataText(item)]),
+    );
+  }
+  return { message, opened: opened === true };
+}
+
+/** The launch message named in a page address's `notification` query value, if any. */
+export function launchMessageFrom(search: string): PushMessage | null {
+  const raw = new URLSearchParams(search).get('notification');
+  if (!raw) return null;
+  return parseChannelEvent(raw)?.message ?? null;
+}
