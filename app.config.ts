@@ -1,16 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 
-import { isLocalDemoBuild, readBuildSettings, usesCleartext } from './src/buildSettings';
+import { cleartextHosts, originProblem, readBuildSettings } from './src/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  const cleartext = usesCleartext(settings);
-  if (cleartext && !isLocalDemoBuild(settings)) {
-    throw new Error(
-      'Plain HTTP is only allowed for a demo server on this machine: use https:// origins.',
-    );
-  }
+  const problem = originProblem(settings);
+  if (problem !== undefined) throw new Error(problem);
   const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
   const firebasePlugins =
     googleServicesFile && existsSync(googleServicesFile)
@@ -47,13 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-secure-store',
-      [
-        'expo-build-properties',
-        {
-          // A release build refuses plain HTTP unless it only talks to a demo server on this machine.
-          android: { usesCleartextTraffic: cleartext },
-        },
-      ],
+      // Plain HTTP is refused but to the demo server on this machine, when the build talks to one.
+      ['./plugins/withLocalCleartext', { hosts: cleartextHosts(settings) }],
       ...firebasePlugins,
     ],
     extra: {

@@ -1,10 +1,16 @@
-const platformModules = '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView)';
+const platformModules =
+  '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore)';
 
 /** Screens and logic get the fakes of test/platform; a twin's own test imports it by file. */
 const platformFakes = {
   [`^@/platform/${platformModules}$`]: '<rootDir>/test/platform/$1',
   [`^(\\.{1,2}/)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
 };
+
+// @exodus/bytes is published as ES modules only: Babel transforms it as it does Expo's packages.
+const transformIgnorePatterns = require('jest-expo/jest-preset').transformIgnorePatterns.map(
+  (pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@exodus/bytes|'),
+);
 
 module.exports = {
   projects: [
@@ -18,6 +24,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@test/(.*)$': '<rootDir>/test/$1',
       },
+      transformIgnorePatterns,
       resolver: '<rootDir>/test/jestResolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],

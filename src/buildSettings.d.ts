@@ -23,8 +23,23 @@ export const demoSchoolServerOrigin: string;
  */
 export function readBuildSettings(env: BuildEnv, fallbackOrigin?: string): BuildSettings;
 
-/** True when any server is reached over plain HTTP. */
-export function usesCleartext(settings: BuildSettings): boolean;
+/** The origins of the servers the app talks to. */
+export type ServerOrigins = Pick<BuildSettings, 'schoolServerOrigin' | 'paymentGatewayOrigin'>;
 
-/** Plain HTTP is allowed only when every server the app talks to is on this machine. */
-export function isLocalDemoBuild(settings: BuildSettings): boolean;
+/** True when any server is reached over plain HTTP. */
+export function usesCleartext(settings: ServerOrigins): boolean;
+
+/** True when every server is reached over HTTPS or is on this machine. */
+export function isLocalDemoBuild(settings: ServerOrigins): boolean;
+
+/**
+ * Why these origins cannot be built into the app, or undefined: each must be an http:// or
+ * https:// URL, and plain HTTP is allowed only when every server is on this machine.
+ */
+export function originProblem(settings: ServerOrigins): string | undefined;
+
+/** The origins reached over plain HTTP in a local demo build (as "http://localhost:8080"). */
+export function cleartextOrigins(settings: ServerOrigins): string[];
+
+/** The host names reached over plain HTTP in a local demo build, as Android names them. */
+export function cleartextHosts(settings: ServerOrigins): string[];

@@ -50,19 +50,76 @@ function origins(settings) {
   return [settings.schoolServerOrigin, settings.paymentGatewayOrigin];
 }
 
+// Schemes and host names are read as a URL reads them, whatever their case ("HTTP://").
+function parsed(origin) {
+  try {
+    return new URL(origin);
+  } catch {
+    return undefined;
+  }
+}
+
+function isCleartext(origin) {
+  return parsed(origin)?.protocol === 'http:';
+}
+
 function usesCleartext(settings) {
-  return origins(settings).some((origin) => origin.startsWith('http:'));
+  return origins(settings).some(isCleartext);
 }
 
 function isLocalDemoBuild(settings) {
   return origins(settings).every((origin) => {
-    try {
-      const url = new URL(origin);
-      return url.protocol === 'https:' || localHosts.has(url.hostname);
-    } catch {
-      return false;
-    }
+    const url = parsed(origin);
+    return (
+      url !== undefined &&
+      (url.protocol === 'https:' || (url.protocol === 'http:' && localHosts.has(url.hostname)))
+    );
   });
 }
 
-module.exports = { demoSchoolServerOrigin, readBuildSettings, usesCleartext, isLocalDemoBuild };
+function originProblem(settings) {
+  const unusable = origins(settings).find((origin) => {
+    const protocol = parsed(origin)?.protocol;
+    return protocol !== 'http:' && protocol !== 'https:';
+  });
+  if (unusable !== undefined) {
+    return `The server origin "${unusable}" is not an http:// or https:// URL.`;
+  }
+  if (usesCleartext(settings) && !isLocalDemoBuild(settings)) {
+    return 'Plain HTTP is only allowed for a demo server on this machine: use https:// origins.';
+  }
+  return undefined;
+}
+
+function unique(values) {
+  return [...new Set(values)];
+}
+
+function cleartextOrigins(settings) {
+  if (!isLocalDemoBuild(settings)) return [];
+  return unique(
+    origins(settings)
+      .filter(isCleartext)
+      .map((origin) => parsed(origin).origin),
+  );
+}
+
+function cleartextHosts(settings) {
+  if (!isLocalDemoBuild(settings)) return [];
+  // Android names an IPv6 host without the brackets a URL puts around it.
+  return unique(
+    origins(settings)
+      .filter(isCleartext)
+      .map((origin) => parsed(origin).hostname.replace(/^\[(.*)\]$/, '$1')),
+  );
+}
+
+module.exports = {
+  demoSchoolServerOrigin,
+  readBuildSettings,
+  usesCleartext,
+  isLocalDemoBuild,
+  originProblem,
+  cleartextOrigins,
+  cleartextHosts,
+};

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startPaymentOutbox } from '@/features/fees/outbox';
 import { log } from '@/platform/log';
 import { themeInForce } from '@/theme/AppTheme';
 import { fontFiles } from '@/theme/fonts';
@@ -31,6 +32,8 @@ const paperSettings = { icon: () => null };
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // A payment the school has not yet heard of is reported whoever is signed in, or no one.
+  useEffect(() => startPaymentOutbox(), []);
   useEffect(() => {
     if (fontError)
       log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);

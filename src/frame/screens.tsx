@@ -4,7 +4,8 @@ import { View } from 'react-native';
 
 import { ForgetPassword } from '@/features/authentication/ForgetPassword';
 import { SignInScreen } from '@/features/authentication/SignInScreen';
-import { FeeScreen } from '@/features/fees/FeeScreen';
+import { feeAppBar, FeeScreen } from '@/features/fees/FeeScreen';
+import { Paynow } from '@/features/fees/Paynow';
 import { AboutSchool } from '@/features/home/AboutSchool';
 import { ChildScreen } from '@/features/home/ChildScreen';
 import { ParentsHome } from '@/features/home/ParentsHome';
@@ -61,8 +62,12 @@ export const screens = {
   '/ParentsHome': screen<{ cnic: string; password: string }>(ParentsHome),
   '/AboutSchool': screen(AboutSchool, titled('About School')),
   '/ChildScreen': screen<{ regno: string; cnic: string }>(ChildScreen, childHomeAppBar),
-  '/FeeScreen': screen<{ regno: string }>(FeeScreen, titled('Fee Details')),
+  '/FeeScreen': screen<{ regno: string }>(FeeScreen, feeAppBar),
   '/NotifactionScreen': screen(NotifactionScreen, titled('Notifaction')),
+  '/Paynow': screen<{ paymentUrl: string; uniqueId: string; feePeriod: string }>(
+    Paynow,
+    titled('Pay Now'),
+  ),
 };
 
 export type Screens = typeof screens;

@@ -1,7 +1,16 @@
 import { useImperativeHandle, useRef, type ComponentType } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { cleartextOrigins } from '@/buildSettings';
+import { paymentGatewayOrigin, schoolServerOrigin } from '@/config';
+
 import type { PaymentWebViewProps } from './PaymentWebView.types';
+
+// Pages load over HTTPS, or over plain HTTP from the demo server of a local demo build; the web
+// view hands any other address to the system.
+function allowedOrigins(): string[] {
+  return ['https://*', ...cleartextOrigins({ schoolServerOrigin, paymentGatewayOrigin })];
+}
 
 export function PaymentWebView({
   url,
@@ -43,7 +52,7 @@ export function PaymentWebView({
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       cacheEnabled
-      originWhitelist={['https://*', 'http://localhost*', 'http://127.0.0.1*', 'http://10.0.2.2*']}
+      originWhitelist={allowedOrigins()}
       onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
       onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadEnd={(e) => onPageFinished?.(e.nativeEvent.url)}

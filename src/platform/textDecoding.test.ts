@@ -1,67 +1,24 @@
-import fc from 'fast-check';
+import { describeCharsetRule } from '@test/charsetRule';
 
-import { charsetOf, decodeBody, decodeUtf8, encodeForm } from './textDecoding';
+import { charsets } from './charsets';
+import { charsetOf, decodeBody, encodeForm } from './textDecoding';
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
-const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+describe('decodeBody on Android', () => {
+  describeCharsetRule(charsets);
 
-describe('decodeBody', () => {
-  it.each([
-    [
-      'no charset, valid UTF-8',
-      'application/json',
-      utf8('{"sname":"Zoë Ahmed ✓"}'),
-      '{"sname":"Zoë Ahmed ✓"}',
-    ],
-    ['no charset, not UTF-8', 'application/json', latin1('Zoë'), 'Zoë'],
-    ['no content type at all', null, utf8('Müller'), 'Müller'],
-    ['charset utf-8', 'application/json; charset=utf-8', utf8('ñ'), 'ñ'],
-    ['charset in capitals and quoted', 'text/html; Charset="UTF-8"', utf8('ñ'), 'ñ'],
-    [
-      'charset iso-8859-1 honoured over UTF-8 bytes',
-      'text/plain; charset=ISO-8859-1',
-      utf8('é'),
-      'Ã©',
-    ],
-    ['charset windows-1252', 'text/plain; charset=windows-1252', Uint8Array.of(0x80), '€'],
-    [
-      'unknown charset falls back to the default rule',
-      'text/plain; charset=x-made-up',
-      utf8('é'),
-      'é',
-    ],
-    ['empty body', 'application/json', new Uint8Array(), ''],
-  ])('%s', (_case, contentType, bytes, expected) => {
-    expect(decodeBody(bytes, contentType)).toBe(expected);
-  });
-
-  it('replaces broken sequences when UTF-8 is named', () => {
-    expect(decodeBody(Uint8Array.of(0x61, 0xc3, 0x62), 'text/plain; charset=utf-8')).toBe(
-      'a\ufffdb',
+  it('is the rule over the native decoders', () => {
+    expect(decodeBody(Uint8Array.of(0xe3, 0xe1, 0x98), 'text/plain; charset=windows-1256')).toBe(
+      'ملک',
     );
   });
 
-  it('reads back any text encoded as UTF-8', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
-        expect(decodeUtf8(utf8(text), true)).toBe(text);
-      }),
-    );
-  });
-
-  it.each([
-    ['overlong encoding', [0xc0, 0xaf]],
-    ['surrogate half', [0xed, 0xa0, 0x80]],
-    ['truncated sequence', [0xe2, 0x82]],
-    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-  ])('refuses %s as strict UTF-8', (_case, bytes) => {
-    expect(decodeUtf8(Uint8Array.from(bytes), true)).toBeUndefined();
-  });
-
-  it('decodes a body of several megabytes', () => {
-    const big = utf8('ab'.repeat(2_000_000) + 'é');
-    expect(decodeBody(big, null)).toHaveLength(4_000_001);
-  });
+  // The lite decoder leaves out the CJK tables, so their labels read as unknown ones.
+  it.each(['shift_jis', 'gbk', 'big5', 'euc-kr'])(
+    'reads a body in %s by the rule for an unknown charset',
+    (label) => {
+      expect(decodeBody(Uint8Array.of(0x93, 0xfa), `text/plain; charset=${label}`)).toBe('\u0093ú');
+    },
+  );
 });
 
 describe('charsetOf and encodeForm', () => {

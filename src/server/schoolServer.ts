@@ -249,12 +249,24 @@ export function paymentData(parts: {
   );
 }
 
-/** The payment value for the gateway; the status is not examined. */
-export async function hashHelper(data: string): Promise<string> {
+/**
+ * The hash endpoint's payment value, checked only when the flow reads it: a payment with nothing
+ * due still asks, and answers the parent whatever the reply's "data" holds. The status is not
+ * examined.
+ */
+export async function hashReply(data: string): Promise<Checked<string>> {
   const body = objectBody(await get('Hash_helper.php', [['data', data]]));
   const value = own(body, 'data');
-  if (typeof value !== 'string') throw new Error('The server\u2019s reply has no text "data"');
-  return value;
+  return typeof value === 'string'
+    ? { ok: true, value }
+    : { ok: false, problem: 'The server\u2019s reply has no text "data"' };
+}
+
+/** The payment value for the gateway; the status is not examined. */
+export async function hashHelper(data: string): Promise<string> {
+  const reply = await hashReply(data);
+  if (!reply.ok) throw new Error(reply.problem);
+  return reply.value;
 }
 
 export type FeeUpdate = {

@@ -2,12 +2,11 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '@/server/json';
+import type { FeeRecord } from '@/server/schoolServer';
 import { colours } from '@/theme/colours';
 
 import { FeeDetailsRow } from './FeeDetailsRow';
 import { textForm } from './textForm';
-
-export type FeeRecord = { readonly [key: string]: JsonValue | undefined };
 
 /** The rows of one month's card, in order. */
 export function feeCardRows(month: string, details: FeeRecord): [string, string][] {

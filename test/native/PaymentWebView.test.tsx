@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { pointAppAt, schoolServerOrigin } from '@test/config';
+
 import { PaymentWebView } from '../../src/platform/PaymentWebView';
 import type { PaymentWebViewHandle } from '../../src/platform/PaymentWebView.types';
 
@@ -30,6 +32,43 @@ describe('native payment web view', () => {
       setSupportMultipleWindows: false,
       javaScriptCanOpenWindowsAutomatically: false,
       mixedContentMode: 'never',
+    });
+  });
+
+  describe('lets plain HTTP pages in only from the demo server of a local demo build', () => {
+    const demoOrigin = schoolServerOrigin;
+    afterEach(() => pointAppAt(demoOrigin));
+
+    it.each<[string, string, string, string[]]>([
+      ['a release build', 'https://school.example', 'https://pay.example', ['https://*']],
+      [
+        'the local demo server',
+        'http://localhost:8080',
+        'http://localhost:8080',
+        ['https://*', 'http://localhost:8080'],
+      ],
+      [
+        'a demo server named in capitals',
+        'HTTP://LOCALHOST:8080',
+        'HTTP://LOCALHOST:8080',
+        ['https://*', 'http://localhost:8080'],
+      ],
+      [
+        'the emulator host and an HTTPS gateway',
+        'http://10.0.2.2:8080',
+        'https://pay.example',
+        ['https://*', 'http://10.0.2.2:8080'],
+      ],
+      [
+        'a school and a gateway on two local ports',
+        'http://127.0.0.1:8080',
+        'http://localhost:9000',
+        ['https://*', 'http://127.0.0.1:8080', 'http://localhost:9000'],
+      ],
+    ])('%s', (_case, school, gateway, expected) => {
+      pointAppAt(school, gateway);
+      render(<PaymentWebView url={`${gateway}/Payment`} />);
+      expect(mockReceived.at(-1)?.originWhitelist).toEqual(expected);
     });
   });
 

@@ -7,12 +7,10 @@ describe('native log', () => {
     log.debug('GET https://s.example/test1.php?nic=3520112345671&password=x%26y');
     log.error('login failed for 3520112345671', new Error('password=hunter2 refused'));
     expect(info).toHaveBeenCalledWith('[harlowe] GET https://s.example/test1.php?…');
-    expect(error).toHaveBeenCalledWith(
-      '[harlowe] login failed for •••••••••••••: password=… refused',
-    );
+    expect(error).toHaveBeenCalledWith('[harlowe] login failed for •••••••••••••: password=…');
     expect(log.recent().slice(-2)).toEqual([
       'debug GET https://s.example/test1.php?…',
-      'error login failed for •••••••••••••: password=… refused',
+      'error login failed for •••••••••••••: password=…',
     ]);
   });
 });

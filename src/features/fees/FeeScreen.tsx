@@ -1,21 +1,80 @@
-import { StyleSheet } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
-import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
-import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
-import { PanelScreen } from '@/widgets/PanelScreen';
+import { fontFor } from '@/theme/fonts';
 
-/** The fee screen of one pupil; its challan and history tabs are added here. */
-export function FeeScreen({ regno }: { regno: string }) {
+import { FeeGenerate } from './FeeGenerate';
+import { FeeHistory } from './FeeHistory';
+
+/** The fee screen's title bar: the theme's bar with the back control; the tabs sit below it. */
+export const feeAppBar: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: 'Fee Details',
+  headerShadowVisible: false,
+};
+
+const Tab = createMaterialTopTabNavigator<{ 'Chalan Form': undefined; 'Fee History': undefined }>();
+
+/**
+ * A tab's content exists only while its tab is the selected one, so each return to a tab
+ * starts it afresh (the tab view itself would keep every visited page alive).
+ */
+function WhileSelected({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
+}
+
+export function FeeTabBarView({ regno }: { regno: string }) {
   return (
-    <PanelScreen style={styles.inset}>
-      <FeeDetailsRow title="Reg No" value={regno} />
-      <AppText style={styles.note}>Chalan Form and Fee History</AppText>
-    </PanelScreen>
+    <Tab.Navigator
+      initialRouteName="Chalan Form"
+      screenOptions={{
+        lazy: true,
+        tabBarStyle: styles.tabBar,
+        tabBarIndicatorStyle: styles.indicator,
+        tabBarActiveTintColor: colours.white,
+        tabBarInactiveTintColor: '#FFFFFFB3',
+        tabBarLabelStyle: styles.label,
+        sceneStyle: styles.scene,
+      }}
+    >
+      <Tab.Screen name="Chalan Form">
+        {() => (
+          <WhileSelected>
+            <FeeGenerate regno={regno} />
+          </WhileSelected>
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="Fee History">
+        {() => (
+          <WhileSelected>
+            <FeeHistory regno={regno} />
+          </WhileSelected>
+        )}
+      </Tab.Screen>
+    </Tab.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  inset: { padding: 20 },
-  note: { marginTop: 20, fontSize: 14, fontWeight: 300, color: colours.labelText },
-});
+/** The fee screen of one pupil: the current challan and the fee history, in two tabs. */
+export function FeeScreen({ regno }: { regno: string }) {
+  return <FeeTabBarView regno={regno} />;
+}
+
+// Plain objects: the tab navigator takes these options as values, not as registered styles.
+const styles = {
+  tabBar: {
+    backgroundColor: colours.screen,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  indicator: { backgroundColor: colours.panel, height: 2 },
+  label: {
+    fontFamily: fontFor('Poppins', 500, false),
+    fontSize: 14,
+    textTransform: 'none',
+  },
+  scene: { backgroundColor: colours.screen },
+} as const;

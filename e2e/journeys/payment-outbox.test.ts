@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoParents } from '../../demo-server/server';
+import { journeyForThisFile } from '../harness';
+import { openSignIn, signIn } from '../signInSteps';
+
+const [oneChild] = demoParents;
+const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
+const updatePath = `${api}updatefee.php`;
+const confirming = 'Payment made \u2014 confirming with the school';
+
+const journey = journeyForThisFile();
+
+const calls = (path: string) => journey.server.requests.filter((r) => r.path === path).length;
+const reports = () => journey.server.requests.filter((r) => r.path === updatePath);
+const balance = () => journey.server.data.pupil('HSC-2019-014')?.challan.balamt;
+/** Months the school has booked as paid in the app's name: the reports it answered 200. */
+const booked = () => journey.server.data.pupil('HSC-2019-014')?.history[0]?.[0];
+
+async function until(check: () => boolean, within: number, what: string): Promise<void> {
+  for (let waited = 0; !check(); waited += 100) {
+    if (waited > within) throw new Error(`Waited ${within} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function openChallan(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Hamza Imran' }).click({ timeout: 10_000 });
+  await page.getByText('Student Name :').waitFor();
+  await page.getByRole('button', { name: 'Pay Fee' }).click();
+  await page.getByText('Fee Period', { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+/** Signs in on a new phone, opens the challan and pays on the gateway's page. */
+async function payOnNewPhone(): Promise<Page> {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await signIn(page, oneChild!.cnic, oneChild!.password);
+  await openChallan(page);
+  await page.getByText('Rs 4500', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: /^Pay Now/ }).click();
+  const gateway = page.frameLocator('iframe[title="Payment"]');
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor();
+  return page;
+}
+
+const paymentScreenGone = (page: Page) =>
+  page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+
+test('the school refuses twice: tried again after 30 s and 60 s, booked once, the line goes', async () => {
+  journey.server.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 2 });
+  const page = await payOnNewPhone();
+  await until(() => reports().length === 1, 10_000, 'the first report');
+  await paymentScreenGone(page);
+  await page.getByText(confirming).waitFor();
+  await journey.screenshot('payment-confirming-line', page);
+
+  await until(() => reports().length === 2, 40_000, 'the retry after 30 s');
+  await settle();
+  assert.ok(await page.getByText(confirming).isVisible());
+  await until(() => reports().length === 3, 70_000, 'the retry after 60 s more');
+  await page.getByText(confirming).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByText('Rs 0', { exact: true }).waitFor({ timeout: 5_000 });
+  await settle();
+  assert.equal(reports().length, 3);
+  assert.equal(calls('/Api'), 1, 'the gateway was asked once');
+  assert.equal(balance(), '0');
+  assert.equal(booked(), 'December 2026');
+});
+
+test('the status request fails first: asked again, one report with the gateway\u2019s values', async () => {
+  journey.server.faults.add({ endpoint: 'Api', kind: 'status', status: 503 });
+  const page = await payOnNewPhone();
+  await until(() => calls('/Api') === 1, 10_000, 'the status request');
+  await settle();
+  assert.equal(reports().length, 0);
+  await paymentScreenGone(page);
+  await page.getByText(confirming).waitFor();
+  await until(() => reports().length === 1, 40_000, 'the retry');
+  const [report] = reports();
+  const uniqueId = journey.server.requests
+    .filter((r) => r.path === '/Api')
+    .map((r) => new URLSearchParams(r.rawQuery).get('UniqueId'))[0];
+  const attempt = journey.server.data.attempt(uniqueId ?? '');
+  assert.deepEqual(report?.form, [
+    ...Object.entries(attempt ?? {}),
+    ['feeperiod', 'December 2026'],
+  ]);
+  await page.getByText(confirming).waitFor({ state: 'detached', timeout: 5_000 });
+  await settle();
+  assert.equal(reports().length, 1);
+});
+
+test('a killed app: the report arrives once when the preview opens again', async () => {
+  journey.server.faults.add({ endpoint: 'Api', kind: 'delay', delayMs: 4000 });
+  const page = await payOnNewPhone();
+  await until(() => calls('/Api') === 1, 10_000, 'the status request');
+  const context = page.context();
+  await page.close();
+  await settle(500);
+  assert.equal(reports().length, 0);
+
+  const again = await context.newPage();
+  await again.goto(journey.server.url);
+  await until(() => reports().length === 1, 10_000, 'the report after the start');
+  await again.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  await openChallan(again);
+  await again.getByText('Rs 0', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await again.getByText(confirming).count(), 0);
+  await again.getByRole('tab', { name: 'Fee History' }).first().click();
+  await again.getByText('December 2026', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await settle(5000);
+  assert.equal(reports().length, 1);
+  assert.equal(booked(), 'December 2026');
+});
+
+test('offline when the success page loads: one report once the connection returns', async () => {
+  journey.server.faults.add({ endpoint: 'Api', kind: 'delay', delayMs: 1500 });
+  const page = await payOnNewPhone();
+  await page.context().setOffline(true);
+  await settle(4000);
+  assert.equal(reports().length, 0);
+  await page.context().setOffline(false);
+  await until(() => reports().length === 1, 10_000, 'the report after the connection returned');
+  await settle(3000);
+  assert.equal(reports().length, 1);
+  assert.equal(balance(), '0');
+});
+
+test('the preview reloaded right after the success page: one report', async () => {
+  journey.server.faults.add({ endpoint: 'Api', kind: 'delay', delayMs: 3000 });
+  const page = await payOnNewPhone();
+  await until(() => calls('/Api') === 1, 10_000, 'the status request');
+  await page.reload();
+  await until(() => reports().length === 1, 10_000, 'the report after the reload');
+  await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  await settle(5000);
+  assert.equal(reports().length, 1);
+  assert.equal(balance(), '0');
+});

@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { toastQueue } from '@/frame/notices';
+import type { FeeDetailsMap } from '@/server/schoolServer';
+import { startDemoSchool } from '@test/demoServer';
+import { filesControl } from '@test/platform/files';
+import { renderWithProviders } from '@test/render';
+
+import type { InjectedFault } from '../../../demo-server/server';
+import { challanToasts } from './challanDownload';
+import { FeeGenerate, fetchFeeDetails, notLoadedYet, readyToPay } from './FeeGenerate';
+import { payNow } from './payment';
+
+// The payment flow drives a web view and a screen of its own; here only its promise matters.
+jest.mock('./payment', () => ({ payNow: jest.fn() }));
+const payNowMock = jest.mocked(payNow);
+
+const server = startDemoSchool();
+const regno = 'HSC-2019-014';
+const challanPath = '/html/ltr/vertical-menu-template/mobileapp/user/challandetails.php';
+const pdfPath = '/html/ltr/vertical-menu-template/dummypdf.php';
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(toastQueue, 'add').mockImplementation(({ text }) => void toasts.push(text));
+  payNowMock.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const calls = (path: string) => server.current.requests.filter((r) => r.path === path).length;
+const challanBody = (fields: object): InjectedFault => ({
+  endpoint: 'challandetails.php',
+  kind: 'body',
+  contentType: 'application/json',
+  body: JSON.stringify(fields),
+});
+const pending = <T,>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+const placeholders = ['loading...', 'Rs loading...', 'loading...'];
+
+/** The four rows as they read on screen, title and value. */
+function rows(): [string, string][] {
+  const panel = within(screen.getByTestId('fee-details'));
+  const texts = panel.getAllByText(/^/).map((node) => String(node.props.children));
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < texts.length; i += 2) pairs.push([texts[i]!, texts[i + 1]!]);
+  return pairs;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function openTab() {
+  const view = renderWithProviders(<FeeGenerate regno={regno} />);
+  await waitFor(() => expect(calls(challanPath)).toBe(1));
+  return view;
+}
+
+async function loadedTab() {
+  const view = await openTab();
+  await screen.findByText('December 2026');
+  return view;
+}
+
+describe('the challan tab', () => {
+  it('shows the registration number and the placeholders before the reply', async () => {
+    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 300 });
+    renderWithProviders(<FeeGenerate regno={regno} />);
+    expect(rows()).toEqual([
+      ['Reg No', regno],
+      ['Fee Period', 'loading...'],
+      ['Balance', 'Rs loading...'],
+      ['Due Date', 'loading...'],
+    ]);
+    await screen.findByText('December 2026');
+    expect(server.current.requests[0]?.rawQuery).toBe('regno=HSC-2019-014');
+  });
+
+  type Case = [string, InjectedFault | null, string[], string[]];
+  it.each<Case>([
+    ['the seeded challan', null, [], ['December 2026', 'Rs 4500', '10-12-2026']],
+    [
+      '"balamt" as a JSON number',
+      challanBody({ feeperiod: 'Jul-2024', balamt: 2500, duedate: '10-07-2024' }),
+      [],
+      ['Jul-2024', 'Rs 2500', '10-07-2024'],
+    ],
+    [
+      'a JSON null and a missing key keep their placeholders',
+      challanBody({ feeperiod: null, balamt: '2500' }),
+      [],
+      ['loading...', 'Rs 2500', 'loading...'],
+    ],
+    [
+      'status 500',
+      { endpoint: 'challandetails.php', kind: 'status', status: 500 },
+      ['500', 'Error: Exception: Failed to load fee details'],
+      placeholders,
+    ],
+    [
+      'status 404 with a good body',
+      { ...challanBody({ feeperiod: 'Jul-2024', balamt: '1' }), status: 404 },
+      ['404', 'Error: Exception: Failed to load fee details'],
+      placeholders,
+    ],
+    [
+      'a body that is not JSON',
+      { endpoint: 'challandetails.php', kind: 'non-json' },
+      [expect.stringMatching(/^Error: ./) as unknown as string],
+      placeholders,
+    ],
+    [
+      'a JSON list',
+      challanBody([{ feeperiod: 'Jul-2024' }]),
+      [expect.stringMatching(/^Error: Expected a JSON object/) as unknown as string],
+      placeholders,
+    ],
+    [
+      'a dropped connection',
+      { endpoint: 'challandetails.php', kind: 'drop' },
+      [expect.stringMatching(/^Error: ./) as unknown as string],
+      placeholders,
+    ],
+  ])('%s', async (_case, fault, expectedToasts, expectedValues) => {
+    if (fault) server.current.faults.add(fault);
+    await openTab();
+    await settle();
+    expect(
+      rows()
+        .slice(1)
+        .map(([, value]) => value),
+    ).toEqual(expectedValues);
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('drops a reply that arrives after the tab has gone', async () => {
+    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'status', status: 500 });
+    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
+    let shown = true;
+    const applied: FeeDetailsMap[] = [];
+    const fetched = fetchFeeDetails(
+      regno,
+      () => shown,
+      (d) => applied.push(d),
+    );
+    shown = false;
+    await fetched;
+    expect(toasts).toEqual([]);
+
+    const late = fetchFeeDetails(
+      regno,
+      () => shown,
+      (d) => applied.push(d),
+    );
+    await late;
+    expect(applied).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows no toast when unmounted before a failed reply', async () => {
+    // An unknown pupil: the school answers 404, after the tab has gone.
+    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
+    const view = renderWithProviders(<FeeGenerate regno="HSC-0000-000" />);
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(calls(challanPath)).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('taps before the challan is ready', () => {
+  type Case = [string, InjectedFault | null, 'Pay Now' | 'Download Challan'];
+  it.each<Case>([
+    [
+      'Pay Now while loading',
+      { endpoint: 'challandetails.php', kind: 'delay', delayMs: 400 },
+      'Pay Now',
+    ],
+    [
+      'Download while loading',
+      { endpoint: 'challandetails.php', kind: 'delay', delayMs: 400 },
+      'Download Challan',
+    ],
+    [
+      'Pay Now after a failure',
+      { endpoint: 'challandetails.php', kind: 'status', status: 500 },
+      'Pay Now',
+    ],
+    [
+      'Download after a failure',
+      { endpoint: 'challandetails.php', kind: 'status', status: 500 },
+      'Download Challan',
+    ],
+    [
+      'Pay Now with a balance that is not a whole number',
+      challanBody({ feeperiod: 'Jul-2024', balamt: '12.5', duedate: 'x', sname: 'A', fname: 'B' }),
+      'Pay Now',
+    ],
+    [
+      'Pay Now with a balance given as a JSON number',
+      challanBody({ feeperiod: 'Jul-2024', balamt: 2500, duedate: 'x', sname: 'A', fname: 'B' }),
+      'Pay Now',
+    ],
+    [
+      'Download with a period that is not text',
+      challanBody({ feeperiod: 7, balamt: '1', duedate: 'x', sname: 'A', fname: 'B' }),
+      'Download Challan',
+    ],
+  ])('%s: a toast, and the button is usable at once', async (_case, fault, button) => {
+    if (fault) server.current.faults.add(fault);
+    renderWithProviders(<FeeGenerate regno={regno} />);
+    if (fault?.kind !== 'delay') await settle();
+    toasts = [];
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await settle();
+    expect(toasts).toEqual([notLoadedYet]);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: button })).not.toBeDisabled();
+    expect(payNowMock).not.toHaveBeenCalled();
+    expect(calls(pdfPath)).toBe(0);
+  });
+
+  it.each<[FeeDetailsMap, boolean]>([
+    [{ balamt: '2500', sname: 'A', fname: 'B', feeperiod: 'P' }, true],
+    [{ balamt: '+0025', sname: 'A', fname: 'B', feeperiod: 'P' }, true],
+    [{ balamt: '-10', sname: 'A', fname: 'B', feeperiod: 'P' }, true],
+    [{ balamt: '', sname: 'A', fname: 'B', feeperiod: 'P' }, false],
+    [{ balamt: ' 25', sname: 'A', fname: 'B', feeperiod: 'P' }, false],
+    [{ balamt: '1e3', sname: 'A', fname: 'B', feeperiod: 'P' }, false],
+    [{ balamt: '99999999999999999999', sname: 'A', fname: 'B', feeperiod: 'P' }, false],
+    [{ balamt: '2500', fname: 'B', feeperiod: 'P' }, false],
+    [{ balamt: '2500', sname: 'A', fname: null, feeperiod: 'P' }, false],
+    [{ balamt: '2500', sname: 'A', fname: 'B' }, false],
+  ])('ready to pay with %j: %s', (details, ready) => {
+    expect(readyToPay(details)).toBe(ready);
+  });
+});
+
+describe('paying and downloading', () => {
+  it('runs a download while a payment is still pending, each with its own spinner', async () => {
+    const payment = pending<{ reachedSuccess: boolean }>();
+    payNowMock.mockReturnValue(payment.promise);
+    server.current.faults.add({ endpoint: 'dummypdf.php', kind: 'delay', delayMs: 200 });
+    await loadedTab();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' }));
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(payNowMock).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download Challan' }));
+    expect(screen.getAllByTestId('spinner')).toHaveLength(2);
+    await waitFor(() => expect(toasts).toContain(challanToasts.opening));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Download Challan' })).not.toBeDisabled(),
+    );
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    expect(filesControl.written.size).toBe(1);
+
+    await act(async () => payment.resolve({ reachedSuccess: false }));
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(calls(challanPath)).toBe(1);
+  });
+
+  it('fetches the challan again after a payment reached the success page', async () => {
+    payNowMock.mockResolvedValue({ reachedSuccess: true });
+    await loadedTab();
+    server.current.faults.add(
+      challanBody({ feeperiod: 'December 2026', balamt: '0', duedate: '10-12-2026' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await screen.findByText('Rs 0');
+    expect(calls(challanPath)).toBe(2);
+  });
+
+  it('fetches nothing after a payment whose tab has gone', async () => {
+    const payment = pending<{ reachedSuccess: boolean }>();
+    payNowMock.mockReturnValue(payment.promise);
+    const view = await loadedTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    view.unmount();
+    await act(async () => payment.resolve({ reachedSuccess: true }));
+    await settle();
+    expect(calls(challanPath)).toBe(1);
+  });
+
+  it('fetches nothing again after a payment that did not reach success', async () => {
+    payNowMock.mockResolvedValue({ reachedSuccess: false });
+    await loadedTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await settle();
+    expect(calls(challanPath)).toBe(1);
+    expect(screen.getByRole('button', { name: 'Pay Now' })).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,208 @@
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { showBriefMessage } from '@/frame/notices';
+import { AppException, errorText } from '@/server/decode';
+import { challanDetails, type FeeDetailsMap } from '@/server/schoolServer';
+import { colours } from '@/theme/colours';
+import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
+import { PanelScreen } from '@/widgets/PanelScreen';
+import { StatusButton } from '@/widgets/StatusButton';
+import { textForm } from '@/widgets/textForm';
+
+import { downloadChallan } from './challanDownload';
+import { payNow } from './payment';
+import { PaymentConfirmingLine } from './PaymentConfirmingLine';
+
+export const notLoadedYet = 'Fee details are not loaded yet';
+
+/**
+ * Fetches the challan of `regno` and hands it to `apply`, or tells the user why it could not. A
+ * reply or failure that arrives once `isShown` is false is dropped without a word.
+ */
+export async function fetchFeeDetails(
+  regno: string,
+  isShown: () => boolean,
+  apply: (details: FeeDetailsMap) => void,
+): Promise<void> {
+  try {
+    const answer = await challanDetails(regno);
+    if (!isShown()) return;
+    if (!answer.ok) {
+      showBriefMessage(String(answer.status));
+      throw new AppException('Failed to load fee details');
+    }
+    apply(answer.value);
+  } catch (failure) {
+    if (isShown()) showBriefMessage(`Error: ${errorText(failure)}`);
+  }
+}
+
+const loading = 'loading...';
+
+function shownOr(value: FeeDetailsMap[keyof FeeDetailsMap]): string {
+  return value === undefined || value === null ? loading : textForm(value);
+}
+
+export function detailRows(regno: string, feeDetails: FeeDetailsMap): [string, string][] {
+  const { balamt } = feeDetails;
+  return [
+    ['Reg No', regno],
+    ['Fee Period', shownOr(feeDetails.feeperiod)],
+    ['Balance', `Rs ${balamt === undefined || balamt === null ? loading : textForm(balamt)}`],
+    ['Due Date', shownOr(feeDetails.duedate)],
+  ];
+}
+
+/**
+ * Whether the payment can start from these details: the payment reads the balance as a whole
+ * number and the names and period as text, and it must never start from a half-loaded challan.
+ */
+export function readyToPay(feeDetails: FeeDetailsMap): boolean {
+  const { balamt, sname, fname, feeperiod } = feeDetails;
+  return (
+    typeof balamt === 'string' &&
+    /^[+-]?\d+$/.test(balamt) &&
+    Number.isSafeInteger(Number(balamt)) &&
+    typeof sname === 'string' &&
+    typeof fname === 'string' &&
+    typeof feeperiod === 'string'
+  );
+}
+
+/** The "Chalan Form" tab: the current challan of one pupil, its payment and its download. */
+export function FeeGenerate({ regno }: { regno: string }) {
+  const [feeDetails, setFeeDetails] = useState<FeeDetailsMap>({});
+  const [isPaying, setIsPaying] = useState(false);
+  const [isDownloading, setIsDownloading] = useState(false);
+  const shown = useRef(false);
+  // Two taps may land before the spinner is drawn; the second must not start a second flow.
+  const paying = useRef(false);
+  const downloading = useRef(false);
+
+  const refresh = useCallback(
+    () =>
+      fetchFeeDetails(
+        regno,
+        () => shown.current,
+        (details) => setFeeDetails(details),
+      ),
+    [regno],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void refresh();
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
+
+  const payNowTapped = async () => {
+    if (paying.current) return;
+    if (!readyToPay(feeDetails)) {
+      showBriefMessage(notLoadedYet);
+      return;
+    }
+    paying.current = true;
+    setIsPaying(true);
+    let reachedSuccess = false;
+    try {
+      ({ reachedSuccess } = await payNow(regno, feeDetails));
+    } finally {
+      paying.current = false;
+      setIsPaying(false);
+    }
+    // The balance shown before paying is stale once the gateway took the money.
+    if (reachedSuccess && shown.current) void refresh();
+  };
+
+  const _generateChallan = async (feePeriod: string) => downloadChallan(regno, feePeriod);
+
+  const downloadTapped = async () => {
+    if (downloading.current) return;
+    const { feeperiod } = feeDetails;
+    if (typeof feeperiod !== 'string') {
+      showBriefMessage(notLoadedYet);
+      return;
+    }
+    downloading.current = true;
+    setIsDownloading(true);
+    try {
+      await _generateChallan(feeperiod);
+    } finally {
+      downloading.current = false;
+      setIsDownloading(false);
+    }
+  };
+
+  const rows = detailRows(regno, feeDetails);
+  return (
+    <PanelScreen>
+      <ScrollView bounces contentContainerStyle={styles.inset}>
+        <View style={styles.block}>
+          <View style={styles.details} testID="fee-details">
+            {rows.map(([title, value], i) => (
+              <Fragment key={title}>
+                <FeeDetailsRow title={title} value={value} />
+                <View style={styles.ruleGap}>
+                  <View style={styles.rule} />
+                </View>
+                {i < rows.length - 1 ? <View style={styles.gap} /> : null}
+              </Fragment>
+            ))}
+          </View>
+          <StatusButton
+            onTap={() => void payNowTapped()}
+            label="Pay Now    "
+            icon="arrow-forward"
+            backgroundColor={colours.amber}
+            iconColor={colours.labelText}
+            textColor={colours.labelText}
+            progressColor={colours.screen}
+            topLeftRadius={0}
+            topRightRadius={0}
+            bottomLeftRadius={20}
+            bottomRightRadius={20}
+            isLoading={isPaying}
+          />
+          <PaymentConfirmingLine regno={regno} onDelivered={refresh} />
+          <View style={styles.gap} />
+          <StatusButton
+            onTap={() => void downloadTapped()}
+            label="Download Challan "
+            icon="download"
+            backgroundColor={colours.screen}
+            iconColor={colours.white}
+            textColor={colours.white}
+            progressColor={colours.white}
+            topLeftRadius={20}
+            topRightRadius={20}
+            bottomLeftRadius={20}
+            bottomRightRadius={20}
+            isLoading={isDownloading}
+          />
+        </View>
+      </ScrollView>
+    </PanelScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: { padding: 20 },
+  block: { marginBottom: 20 },
+  details: {
+    padding: 20,
+    backgroundColor: colours.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    shadowColor: colours.shadow,
+    shadowOpacity: 1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 2,
+  },
+  ruleGap: { height: 20, justifyContent: 'center' },
+  rule: { height: 1, backgroundColor: '#0000001F' },
+  gap: { height: 20 },
+});

@@ -1,0 +1,110 @@
+import { memo, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { showBriefMessage } from '@/frame/notices';
+import { AppException, errorText } from '@/server/decode';
+import { feeHistory, type FeeHistoryMap, type FeeRecord } from '@/server/schoolServer';
+import { AppText } from '@/theme/AppText';
+import { themeInForce } from '@/theme/AppTheme';
+import { colours } from '@/theme/colours';
+import { FeeDetailsCard } from '@/widgets/FeeDetailsCard';
+import { Spinner } from '@/widgets/Spinner';
+
+/**
+ * The fee history of `regno`, in the order of the reply. Its toasts are shown whether or not the
+ * tab is still there to show the failure.
+ */
+export async function fetchData(regno: string): Promise<FeeHistoryMap> {
+  try {
+    const answer = await feeHistory(regno);
+    if (answer.ok) return answer.value;
+    showBriefMessage('Error Load Fee Details');
+  } catch (failure) {
+    showBriefMessage(`Error: ${errorText(failure)}`);
+  }
+  throw new AppException('Failed to load data');
+}
+
+type Result =
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly description: string }
+  | { readonly state: 'loaded'; readonly months: FeeHistoryMap };
+
+type Month = FeeHistoryMap[number];
+
+const MonthCard = memo(function MonthCard({
+  month,
+  details,
+}: {
+  month: string;
+  details: FeeRecord;
+}) {
+  return <FeeDetailsCard month={month} details={details} />;
+});
+
+const renderMonth: ListRenderItem<Month> = ({ item: [month, details] }) => (
+  <MonthCard month={month} details={details} />
+);
+
+// Month labels may repeat in a reply; the position never does.
+const keyOfMonth = (_month: Month, index: number) => String(index);
+
+/** The content of the "Fee History" tab: one fetch per creation, then its outcome. */
+export function FeeHistoryWidget({ regno }: { regno: string }) {
+  const [feeDetails, setFeeDetails] = useState<Result>({ state: 'pending' });
+
+  useEffect(() => {
+    let shown = true;
+    fetchData(regno).then(
+      (months) => shown && setFeeDetails({ state: 'loaded', months }),
+      (failure: unknown) =>
+        shown && setFeeDetails({ state: 'failed', description: errorText(failure) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [regno]);
+
+  if (feeDetails.state === 'pending') {
+    return (
+      <View style={styles.centre}>
+        <Spinner color={themeInForce.paper.colors.primary} strokeWidth={4} />
+      </View>
+    );
+  }
+  if (feeDetails.state === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <AppText style={styles.error}>{`Error: ${feeDetails.description}`}</AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      data={feeDetails.months}
+      renderItem={renderMonth}
+      keyExtractor={keyOfMonth}
+      // A screenful first, so the first cards show at once however long the history is.
+      initialNumToRender={3}
+      maxToRenderPerBatch={10}
+      windowSize={11}
+      removeClippedSubviews
+      testID="fee-history-list"
+    />
+  );
+}
+
+export function FeeHistory({ regno }: { regno: string }) {
+  return (
+    <View style={styles.page}>
+      <FeeHistoryWidget regno={regno} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.screen },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { textAlign: 'center' },
+});

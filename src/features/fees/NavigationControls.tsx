@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
+import type { IconName } from '@/widgets/DefaultButton';
+
+export const noBackText = 'No back history item';
+export const noForwardText = 'No forward history item';
+
+type Props = {
+  readonly webController: RefObject<PaymentWebViewHandle | null>;
+  /** Shows a message in the payment screen's snackbar. */
+  readonly showSnackbar: (text: string) => void;
+  readonly tintColor?: string;
+};
+
+function ControlButton(props: {
+  icon: IconName;
+  label: string;
+  tintColor: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      borderless
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+    >
+      <MaterialIcons name={props.icon} size={24} color={props.tintColor} />
+    </TouchableRipple>
+  );
+}
+
+/** Back, forward and reload for the gateway's pages, in the payment screen's title bar. */
+export function NavigationControls({ webController, showSnackbar, tintColor = '#FFFFFF' }: Props) {
+  const back = async () => {
+    const view = webController.current;
+    if (view && (await view.canGoBack())) view.goBack();
+    else showSnackbar(noBackText);
+  };
+  const forward = async () => {
+    const view = webController.current;
+    if (view && (await view.canGoForward())) view.goForward();
+    else showSnackbar(noForwardText);
+  };
+  return (
+    <View style={styles.row}>
+      <ControlButton
+        icon="arrow-back-ios"
+        label="Previous page"
+        tintColor={tintColor}
+        onPress={() => void back()}
+      />
+      <ControlButton
+        icon="arrow-forward-ios"
+        label="Next page"
+        tintColor={tintColor}
+        onPress={() => void forward()}
+      />
+      <ControlButton
+        icon="replay"
+        label="Reload page"
+        tintColor={tintColor}
+        onPress={() => webController.current?.reload()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { padding: 8, borderRadius: 20 },
+});

@@ -1,0 +1,48 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { startDemoSchool } from '@test/demoServer';
+import { renderWithProviders } from '@test/render';
+
+import { paymentOutbox } from './outbox';
+import { confirmingText, PaymentConfirmingLine } from './PaymentConfirmingLine';
+
+const server = startDemoSchool();
+const paying = 'HSC-2019-014';
+const sibling = 'HSC-2017-102';
+
+afterEach(() => paymentOutbox.stopTimer());
+
+it('shows on the paying pupil\u2019s tab until the school has recorded the payment', async () => {
+  server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
+  server.current.data.recordAttempt('4821', {
+    studentId: paying,
+    paymentDate: '2026-12-05 10:00:00',
+    bank: 'Demo Bank',
+    totalFee: '4500',
+  });
+  paymentOutbox.beginAttempt({ uniqueId: '4821', regno: paying, feePeriod: 'December 2026' });
+  await paymentOutbox.paymentSucceeded('4821', 'December 2026');
+
+  const delivered: string[] = [];
+  renderWithProviders(
+    <View>
+      <View testID="paying">
+        <PaymentConfirmingLine regno={paying} onDelivered={() => delivered.push(paying)} />
+      </View>
+      <View testID="sibling">
+        <PaymentConfirmingLine regno={sibling} onDelivered={() => delivered.push(sibling)} />
+      </View>
+    </View>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(screen.getAllByText(confirmingText)).toHaveLength(1);
+  expect(screen.getByTestId('paying')).toHaveTextContent(confirmingText);
+  expect(screen.getByTestId('sibling')).not.toHaveTextContent(confirmingText);
+
+  await act(() => paymentOutbox.retry('online'));
+  await waitFor(() => expect(screen.queryByText(confirmingText)).toBeNull());
+  expect(delivered).toEqual([paying]);
+});

@@ -1,0 +1,132 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { navigationRef } from '@/frame/navigation';
+import { log } from '@/platform/log';
+import { PaymentWebView } from '@/platform/PaymentWebView';
+import type { PaymentWebViewHandle, WebViewLoadError } from '@/platform/PaymentWebView.types';
+import { isPaymentSuccessUrl } from '@/server/paymentGateway';
+import { AppText } from '@/theme/AppText';
+import { themeInForce } from '@/theme/AppTheme';
+import { colours } from '@/theme/colours';
+
+import { NavigationControls } from './NavigationControls';
+import { paymentSucceeded } from './outbox';
+
+export const selfCloseMs = 10_000;
+
+type Props = { readonly paymentUrl: string; readonly uniqueId: string; readonly feePeriod: string };
+
+/**
+ * Takes the route with this key off the root stack, wherever it is; the screens above it stay.
+ * A route that has already gone is left alone.
+ */
+export function closeRoute(key: string): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state?.routes.some((route) => route.key === key)) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
+type Message = { readonly text: string; readonly duration: number; readonly id: number };
+
+/** The payment screen: the gateway's pages in a web view, and the report once it has taken the money. */
+export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
+  const { key: routeKey } = useRoute();
+  const navigation = useNavigation();
+  const controller = useRef<PaymentWebViewHandle>(null);
+  const [loadingPercentage, setLoadingPercentage] = useState(0);
+  const [message, setMessage] = useState<Message | null>(null);
+  // The success page may load more than once (reload, history): it is reported and closes the
+  // screen the first time only. Once the screen has gone, nothing it started may close another.
+  const closing = useRef<{
+    succeeded: boolean;
+    gone: boolean;
+    timer?: ReturnType<typeof setTimeout>;
+  }>({ succeeded: false, gone: false });
+
+  useEffect(() => {
+    const state = closing.current;
+    return () => {
+      state.gone = true;
+      clearTimeout(state.timer);
+    };
+  }, []);
+
+  const showSnackbar = useCallback((text: string, duration = 4000) => {
+    setMessage((last) => ({ text, duration, id: (last?.id ?? 0) + 1 }));
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <NavigationControls webController={controller} showSnackbar={showSnackbar} />
+      ),
+    });
+  }, [navigation, showSnackbar]);
+
+  const onPageFinished = async (url: string) => {
+    setLoadingPercentage(100);
+    const state = closing.current;
+    if (state.succeeded || !isPaymentSuccessUrl(url)) return;
+    state.succeeded = true;
+    log.debug(`Payment unique id ${uniqueId}`);
+    await paymentSucceeded(uniqueId, feePeriod);
+    if (state.gone) return;
+    state.timer = setTimeout(() => closeRoute(routeKey), selfCloseMs);
+  };
+
+  const onLoadError = (error: WebViewLoadError) => showSnackbar(error.kind, 7000);
+
+  return (
+    <View style={styles.screen}>
+      <PaymentWebView
+        ref={controller}
+        url={paymentUrl}
+        style={styles.web}
+        onPageStarted={() => setLoadingPercentage(0)}
+        onProgress={setLoadingPercentage}
+        onPageFinished={(url) => void onPageFinished(url)}
+        onLoadError={onLoadError}
+      />
+      {loadingPercentage < 100 ? (
+        <View
+          style={styles.track}
+          testID="payment-progress"
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: loadingPercentage }}
+        >
+          <View style={[styles.bar, { width: `${loadingPercentage}%` }]} />
+        </View>
+      ) : null}
+      <Snackbar
+        key={message?.id}
+        visible={message !== null}
+        duration={message?.duration}
+        onDismiss={() => setMessage(null)}
+      >
+        <AppText style={styles.snackbarText}>{message?.text ?? ''}</AppText>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  web: { flex: 1 },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 4,
+    backgroundColor: '#FFC10740',
+  },
+  bar: { height: 4, backgroundColor: colours.amber },
+  snackbarText: {
+    fontSize: 14,
+    fontWeight: 600,
+    color: themeInForce.paper.colors.inverseOnSurface,
+  },
+});

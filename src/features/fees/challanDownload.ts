@@ -1,0 +1,50 @@
+import { showBriefMessage } from '@/frame/notices';
+import { files } from '@/platform/files';
+import { log } from '@/platform/log';
+import { challanPdf } from '@/server/schoolServer';
+
+export const challanToasts = {
+  downloading: 'Challan form downloading...',
+  opening: 'Challan form Open in Pdf',
+  failed: 'Error downloading challan form',
+} as const;
+
+/**
+ * One part of the saved file's name as the server sent it, made unable to leave the app's
+ * directory: a separator would name a subdirectory (or climb out of ours), and a leading dot or a
+ * run of dots would read as a hidden or parent entry. Blanks and everything else stay as they are.
+ */
+export function fileNamePart(text: string): string {
+  return (
+    text
+      // Control characters (NUL above all) end or break a path on the device.
+      .replace(/[/\\\u0000-\u001f]/g, '-')
+      .replace(/^\.+/, '-')
+      .replace(/\.{2,}/g, '-')
+  );
+}
+
+export function challanFileName(regno: string, feePeriod: string): string {
+  return `ChallanForm ${fileNamePart(regno)} ${fileNamePart(feePeriod)}.pdf`;
+}
+
+/**
+ * Fetches the challan PDF of the period, saves it in the app's directory (replacing a file of
+ * the same name) and asks the platform to show it. The request carries the period as it came.
+ */
+export async function downloadChallan(regno: string, feePeriod: string): Promise<void> {
+  showBriefMessage(challanToasts.downloading);
+  try {
+    const bytes = await challanPdf(regno, feePeriod);
+    const directory = await files.storageDirectory();
+    if (directory === null) throw new Error('The device has no storage directory for the app');
+    const path = `${directory}/${challanFileName(regno, feePeriod)}`;
+    await files.writeBytes(path, bytes);
+    showBriefMessage(challanToasts.opening);
+    // Whether a viewer opened it is the platform's business; the parent has the file either way.
+    files.open(path, 'application/pdf').catch(() => log.debug('No viewer opened the challan'));
+  } catch (failure) {
+    log.debug(`Challan download failed: ${failure instanceof Error ? failure.message : ''}`);
+    showBriefMessage(challanToasts.failed);
+  }
+}

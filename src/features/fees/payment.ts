@@ -1,0 +1,89 @@
+import { push } from '@/frame/navigation';
+import { showBriefMessage } from '@/frame/notices';
+import { log } from '@/platform/log';
+import { errorText } from '@/server/decode';
+import { paymentPageUrl } from '@/server/paymentGateway';
+import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServer';
+
+import { beginAttempt, endAttempt, isUniqueIdTaken, paymentOutbox } from './outbox';
+
+export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
+export const redirectingText = 'Please wait. Redirecting to Payment Method...';
+export const payOnlineFailedText = 'Error Pay Online';
+
+/**
+ * A unique id for one payment attempt, 1000 to 9999. A number of an attempt that is still open or
+ * waiting in the outbox is drawn again: the gateway's status endpoint knows a payment by this
+ * number alone.
+ */
+export function generateUniqueID(
+  random: () => number = Math.random,
+  taken: (uniqueId: string) => boolean = isUniqueIdTaken,
+): number {
+  for (;;) {
+    const id = 1000 + Math.floor(random() * 9000);
+    if (!taken(String(id))) return id;
+  }
+}
+
+const wholeNumber = /^[+-]?\d+$/;
+
+/**
+ * The challan's balance as a whole number, or undefined when "balamt" is not decimal digits (with
+ * an optional sign) or is too large to write back exactly.
+ */
+export function balanceOf(feeDetails: FeeDetailsMap): number | undefined {
+  const { balamt } = feeDetails;
+  if (typeof balamt !== 'string' || !wholeNumber.test(balamt)) return undefined;
+  const amount = Number(balamt);
+  return Number.isSafeInteger(amount) ? amount + 0 : undefined;
+}
+
+type Payer = { readonly amount: number; readonly sname: string; readonly fname: string };
+
+function payerOf(feeDetails: FeeDetailsMap): Payer | undefined {
+  const amount = balanceOf(feeDetails);
+  const { sname, fname } = feeDetails;
+  if (amount === undefined || typeof sname !== 'string' || typeof fname !== 'string') {
+    return undefined;
+  }
+  return { amount, sname, fname };
+}
+
+/**
+ * The "Pay Now    " action: the hash request, the gateway's page in the payment screen, and the
+ * wait until that screen has gone. Every failure ends as a toast; it never throws.
+ */
+export async function payNow(
+  regno: string,
+  feeDetails: FeeDetailsMap,
+): Promise<{ reachedSuccess: boolean }> {
+  const payer = payerOf(feeDetails);
+  if (!payer) {
+    // The challan tab checks this before it calls; a caller that did not gets a toast, not a throw.
+    showBriefMessage(payOnlineFailedText);
+    return { reachedSuccess: false };
+  }
+  // The outbox's numbers must be known before one is drawn; reading it never fails.
+  await paymentOutbox.load();
+  const uniqueId = String(generateUniqueID());
+  const data = paymentData({ regno, ...payer, uniqueId });
+  try {
+    const value = await hashReply(data);
+    if (payer.amount < 1) {
+      showBriefMessage(alreadyPaidText);
+      return { reachedSuccess: false };
+    }
+    if (!value.ok) throw new Error(value.problem);
+    const paymentUrl = paymentPageUrl(value.value);
+    showBriefMessage(redirectingText);
+    const feePeriod = typeof feeDetails.feeperiod === 'string' ? feeDetails.feeperiod : '';
+    beginAttempt({ uniqueId, regno, feePeriod });
+    await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
+    return { reachedSuccess: endAttempt(uniqueId) };
+  } catch (failure) {
+    log.debug(`Pay online failed: ${errorText(failure)}`);
+    showBriefMessage(payOnlineFailedText);
+    return { reachedSuccess: false };
+  }
+}

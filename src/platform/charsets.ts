@@ -1,0 +1,23 @@
+// Hermes's TextDecoder (Expo's) reads UTF-8 only. This one reads UTF-8, UTF-16 and every
+// single-byte charset of the Encoding Standard (windows-1256 for Arabic-script names among
+// them); the lite build leaves out the large CJK multi-byte tables, so those labels are unknown.
+import { TextDecoder } from '@exodus/bytes/encoding-lite.js';
+
+import type { Charsets } from './charsets.types';
+
+export const charsets = {
+  decode(bytes, label) {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      return undefined;
+    }
+  },
+  strictUtf8(bytes) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return undefined;
+    }
+  },
+} satisfies Charsets;
