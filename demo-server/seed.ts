@@ -85,7 +85,7 @@ const PARENT_PLANS: ParentPlan[] = [
     cnic: '3520212345671',
     password: 'demo1234',
     name: 'Imran Qureshi',
-    note: 'one child, fees up to date',
+    note: "one child; no arrears, this month's fee due",
     lockedMessage: null,
     pupils: [
       {
@@ -102,7 +102,7 @@ const PARENT_PLANS: ParentPlan[] = [
     cnic: '3520298765432',
     password: 'school2026',
     name: 'Tariq Mehmood',
-    note: 'three children; one owes arrears, one has nothing due',
+    note: 'three children; two owe arrears, one has paid this month',
     lockedMessage: null,
     pupils: [
       {
@@ -136,7 +136,7 @@ const PARENT_PLANS: ParentPlan[] = [
     cnic: '3740511223344',
     password: 'locked123',
     name: 'Nadeem Akhtar',
-    note: 'account locked for unpaid dues',
+    note: 'an account the school has locked',
     lockedMessage:
       'Your account is locked because of unpaid dues. Please contact the school office.',
     pupils: [
@@ -154,7 +154,7 @@ const PARENT_PLANS: ParentPlan[] = [
     cnic: '4210155667788',
     password: 'p&ss #1+x',
     name: 'Kashif Malik',
-    note: 'awkward password and pupil name, for encoding checks',
+    note: 'a password with symbols and a blank; a pupil named "Zoya ~ Malik"',
     lockedMessage: null,
     pupils: [
       {

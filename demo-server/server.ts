@@ -121,17 +121,19 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const method = req.method ?? 'GET';
     const target = req.url ?? '/';
     const { path: urlPath, rawQuery } = splitTarget(target);
+    // The hooks hand out every request so far, passwords included: no cross-origin page may read
+    // them, so they answer before, and without, the open CORS headers.
+    if (urlPath.startsWith(CONTROL_PREFIX)) {
+      return handleControl(control, req, res, urlPath, new URLSearchParams(rawQuery));
+    }
+    res.setHeader('Access-Control-Allow-Origin', '*');
     if (method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
       return sendEmpty(res, 204);
-    }
-    if (urlPath.startsWith(CONTROL_PREFIX)) {
-      return handleControl(control, req, res, urlPath, new URLSearchParams(rawQuery));
     }
     if (isSchoolArea(urlPath) || isGatewayArea(urlPath)) {
       if (!opts.quiet) {
@@ -143,7 +145,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return answerRecorded(req, res, target);
     }
     if (staticDir === null) return sendText(res, 404, 'Not found\n');
-    return serveStatic(staticDir, urlPath, method, res);
+    return serveStatic(staticDir, urlPath, req, res);
   }
 
   function makeServer(): Server {

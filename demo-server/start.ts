@@ -1,19 +1,20 @@
 import { buildWeb, webBuildIsStale } from './build-web';
-import { demoParents } from './seed';
+import { parentTable } from './parent-table';
 import { DEFAULT_STATIC_DIR, REPO_ROOT, startDemoServer } from './server';
 
-function parentTable(): string {
-  const header = ['CNIC', 'Password', 'Parent', 'Shows'];
-  const rows = demoParents.map((p) => [p.cnic, p.password, p.name, p.note]);
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => cell.padEnd(widths[i] ?? 0))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+const startedBy = process.ppid;
+
+/**
+ * npm runs the script through a shell, and a SIGTERM sent to npm stops npm and the shell but is
+ * never passed on to us; orphaned, the server would keep the port with nobody left to stop it.
+ * So it also stops when the process that started it has gone.
+ */
+function stopWithParent(stop: () => void): void {
+  const check = () => {
+    if (process.ppid !== startedBy) stop();
+  };
+  check();
+  setInterval(check, 250).unref();
 }
 
 async function main(): Promise<void> {
@@ -38,7 +39,10 @@ async function main(): Promise<void> {
   console.log(parentTable());
   console.log('');
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -46,6 +50,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  stopWithParent(stop);
 }
 
 main().catch((error: unknown) => {

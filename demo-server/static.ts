@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendText } from './http-util';
@@ -35,13 +35,55 @@ export function contentTypeFor(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function fileSize(file: string): Promise<number | null> {
+type FileFacts = { size: number; etag: string; modified: Date };
+
+async function fileFacts(file: string): Promise<FileFacts | null> {
   try {
-    const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    const info = await stat(file, { bigint: true });
+    if (!info.isFile()) return null;
+    return {
+      size: Number(info.size),
+      // From size and nanosecond mtime rather than the bytes: a rebuild rewrites the file, which
+      // is enough to change it, and fonts need not be read twice to be sent once.
+      etag: `W/"${info.size.toString(36)}-${info.mtimeNs.toString(36)}"`,
+      modified: new Date(Number(info.mtimeMs)),
+    };
   } catch {
     return null;
   }
+}
+
+/** The content hash Expo's export writes into a name: `index-<hash>.js`, `logo.<hash>@2x.png`. */
+const CONTENT_HASH = /[.-][0-9a-f]{32}(?=[.@])/;
+const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
+
+/**
+ * A file whose name carries the hash of its bytes never changes under that name, so browsers may
+ * keep it for good. Files copied from public/ keep their own names, even under assets/, so the
+ * folder alone does not make a file hashed.
+ */
+export function isHashedAsset(relativePath: string): boolean {
+  const posix = relativePath.split(path.sep).join('/');
+  return (
+    HASHED_FOLDERS.some((folder) => posix.startsWith(folder)) &&
+    CONTENT_HASH.test(path.posix.basename(posix))
+  );
+}
+
+function etagsOf(header: string): string[] {
+  return header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+}
+
+/** Whether the browser's copy is current, by its ETag or else its date. */
+function notModified(req: IncomingMessage, facts: FileFacts): boolean {
+  const noneMatch = req.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    const tags = etagsOf(noneMatch);
+    return tags.includes('*') || tags.includes(facts.etag.replace(/^W\//, ''));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds; the file's own time has finer ones.
+  return !Number.isNaN(since) && Math.floor(facts.modified.getTime() / 1000) * 1000 <= since;
 }
 
 /** Maps a URL path into the folder; null when it is malformed or tries to climb out. */
@@ -57,15 +99,33 @@ function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-function stream(res: ServerResponse, file: string, size: number, head: boolean): void {
-  // The build is replaced in place while the server runs, so nothing may be cached as current.
-  const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=0, must-revalidate';
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  file: string,
+  facts: FileFacts,
+): void {
+  const caching = {
+    // The build is replaced in place while the server runs, so an unhashed file is checked
+    // with the server each time it is used.
+    'Cache-Control': isHashedAsset(path.relative(root, file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+    ETag: facts.etag,
+    'Last-Modified': facts.modified.toUTCString(),
+  };
+  if (notModified(req, facts)) {
+    res.writeHead(304, caching);
+    res.end();
+    return;
+  }
   res.writeHead(200, {
+    ...caching,
     'Content-Type': contentTypeFor(file),
-    'Content-Length': size,
-    'Cache-Control': cache,
+    'Content-Length': facts.size,
   });
-  if (head) {
+  if (req.method === 'HEAD') {
     res.end();
     return;
   }
@@ -81,26 +141,25 @@ function stream(res: ServerResponse, file: string, size: number, head: boolean):
 export async function serveStatic(
   rootDir: string,
   urlPath: string,
-  method: string,
+  req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
   const root = path.resolve(rootDir);
-  const head = method === 'HEAD';
-  if (method !== 'GET' && !head) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed\n');
     return;
   }
   const file = resolveInside(root, urlPath);
-  const size = file ? await fileSize(file) : null;
-  if (file && size !== null) {
-    stream(res, file, size, head);
+  const facts = file ? await fileFacts(file) : null;
+  if (file && facts) {
+    sendFile(req, res, root, file, facts);
     return;
   }
   const index = path.join(root, 'index.html');
-  const indexSize = await fileSize(index);
-  if (indexSize === null) {
+  const indexFacts = await fileFacts(index);
+  if (!indexFacts) {
     sendText(res, 200, BUILD_HINT);
     return;
   }
-  stream(res, index, indexSize, head);
+  sendFile(req, res, root, index, indexFacts);
 }

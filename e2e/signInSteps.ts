@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { settled } from './settled';
+
 /** Opens the preview and waits for the sign-in screen after the splash. */
 export async function openSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -16,12 +18,11 @@ export async function signIn(page: Page, cnic: string, password: string): Promis
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The notice bar's two lines, once it shows. */
+/** The notice bar's two lines, once it has slid in, so a screenshot taken next shows it whole. */
 export async function noticeText(page: Page): Promise<string> {
   const bar = page.getByRole('alert');
   await bar.waitFor({ timeout: 10_000 });
-  // Let the bar finish sliding in, so a screenshot taken next shows it whole.
-  await page.waitForTimeout(1000);
+  await settled(bar);
   return (await bar.innerText()).trim();
 }
 

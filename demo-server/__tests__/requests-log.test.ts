@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
+
 import { API_BASE } from '../school-api';
 import { demoParents } from '../seed';
 import { apiUrl, must, postForm, postJson, serverForSuite } from '../testing/client';
@@ -100,5 +103,37 @@ describe('POST /demo/reset', () => {
   ])('%s %s is not a hook', async (method, path) => {
     const res = await fetch(`${server().url}${path}`, { method });
     expect(res.status).toBe(404);
+  });
+});
+
+/** The reply's headers, with request headers exactly as given (fetch would add its own). */
+function replyHeaders(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<IncomingHttpHeaders> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.headers));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('who may read the log', () => {
+  const elsewhere = { Origin: 'http://elsewhere.example' };
+  const preflight = { ...elsewhere, 'Access-Control-Request-Method': 'GET' };
+
+  it.each([
+    ['GET', {}],
+    ['GET', elsewhere],
+    ['OPTIONS', preflight],
+  ])('%s /demo/requests with %j grants no other origin', async (method, headers) => {
+    await fetch(apiUrl(server(), 'test1.php', { nic: '3520212345671', password: 'demo1234' }));
+    const reply = await replyHeaders(`${server().url}/demo/requests`, method, headers);
+    expect(reply['access-control-allow-origin']).toBeUndefined();
+    expect(reply['access-control-allow-methods']).toBeUndefined();
   });
 });

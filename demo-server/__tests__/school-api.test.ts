@@ -267,11 +267,10 @@ describe('unknown paths', () => {
     },
   );
 
-  it('every answer allows any origin', async () => {
+  it('every answer but the demo hooks allows any origin', async () => {
     for (const target of [
       apiUrl(server(), 'shownotification.php'),
       `${server().url}/Api`,
-      `${server().url}/demo/requests`,
       `${server().url}/`,
     ]) {
       const res = await fetch(target);

@@ -1,30 +1,38 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import path from 'node:path';
 
+import { parentTable } from '../parent-table';
 import { demoParents } from '../seed';
 import { must } from '../testing/client';
 
 const REPO = path.resolve(__dirname, '..', '..');
 const lastNote = must(demoParents.at(-1), 'a demo parent').note;
 
-/** Starts the CLI and resolves with what it printed once it announced its address. */
-function startCli(args: string[]): Promise<{ child: ChildProcess; output: string; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), 'demo-server/start.ts', ...args],
-    { cwd: REPO, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+type Started = { child: ChildProcess; output: string; port: number };
+
+/**
+ * Starts a command in its own process group, so that whatever it leaves behind can be ended
+ * after the test, and resolves with what it printed once it announced its address.
+ */
+function startCli(command: string, args: string[]): Promise<Started> {
+  const child = spawn(command, args, {
+    cwd: REPO,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`CLI did not start:\n${output}`)), 20_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const match = /Demo school running at (http:\/\/localhost:\d+)/.exec(output);
+      const match = /Demo school running at http:\/\/localhost:(\d+)/.exec(output);
       // The parent table follows the address; wait for its last row.
       if (match?.[1] && output.includes(lastNote)) {
         clearTimeout(timer);
-        resolve({ child, output, url: match[1] });
+        resolve({ child, output, port: Number(match[1]) });
       }
     };
     child.stdout?.on('data', onData);
@@ -36,6 +44,14 @@ function startCli(args: string[]): Promise<{ child: ChildProcess; output: string
   });
 }
 
+function endGroup(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone, which is what the test hopes for.
+  }
+}
+
 function stop(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve(child.exitCode);
@@ -44,24 +60,70 @@ function stop(child: ChildProcess): Promise<number | null> {
   });
 }
 
+/** Whether anything accepts a connection on the port, on either loopback address. */
+function answers(port: number): Promise<boolean> {
+  const on = (host: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect({ port, host });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+  return Promise.all([on('127.0.0.1'), on('::1')]).then((open) => open.includes(true));
+}
+
+async function closedWithin(port: number, ms: number): Promise<boolean> {
+  for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
+    if (!(await answers(port))) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return !(await answers(port));
+}
+
 describe('demo-server/start.ts --api-only', () => {
-  it('prints every demo parent, answers the school API and stops on SIGTERM', async () => {
-    const { child, output, url } = await startCli(['--api-only']);
+  it('prints the demo parents, answers the school API and stops on SIGTERM', async () => {
+    const { child, output, port } = await startCli(process.execPath, [
+      '--import',
+      'tsx',
+      'demo-server/start.ts',
+      '--api-only',
+    ]);
     try {
-      for (const parent of demoParents) {
-        expect(output).toContain(parent.cnic);
-        expect(output).toContain(parent.password);
-      }
+      expect(output).toContain(`Demo parents:\n${parentTable()}\n`);
       const parent = must(demoParents[0], 'a demo parent');
       const query = `nic=${parent.cnic}&password=${encodeURIComponent(parent.password)}`;
-      const port = new URL(url).port;
       const res = await fetch(
         `http://127.0.0.1:${port}/html/ltr/vertical-menu-template/mobileapp/user/test1.php?${query}`,
       );
       expect((await res.json()).success).toBe(true);
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(404);
-    } finally {
       expect(await stop(child)).toBe(0);
+      expect(await answers(port)).toBe(false);
+    } finally {
+      endGroup(child);
     }
   }, 30_000);
+});
+
+describe('the npm scripts', () => {
+  // `npm start -- --api-only` runs the start script without building the preview first.
+  it.each([
+    ['npm run demo-server', ['run', 'demo-server']],
+    ['npm start -- --api-only', ['start', '--', '--api-only']],
+  ])(
+    '%s: a SIGTERM to npm closes the port',
+    async (_label, args) => {
+      const { child, port } = await startCli('npm', args);
+      try {
+        expect(await answers(port)).toBe(true);
+        child.kill('SIGTERM');
+        expect(await closedWithin(port, 5000)).toBe(true);
+      } finally {
+        endGroup(child);
+      }
+    },
+    30_000,
+  );
 });

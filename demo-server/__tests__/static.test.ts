@@ -1,23 +1,36 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';
 import { API_BASE } from '../school-api';
-import { rawGet } from '../testing/client';
+import { must, rawGet } from '../testing/client';
 
 const INDEX = '<!doctype html><title>Harlowe</title><div id="root"></div>';
 
+/** Names as Expo's web export writes them: a content hash before the extension or density. */
+const HASH = '4e8d238887fe1569ec38b11ea4863207';
+const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+const LOGO = `assets/assets/logo/logo.${HASH}.png`;
+const FONT = `assets/node_modules/@expo-google-fonts/rubik/400Regular/Rubik_400Regular.${HASH}.ttf`;
+
 const FILES: [string, string | Buffer, string][] = [
   ['index.html', INDEX, 'text/html; charset=utf-8'],
-  ['_expo/static/js/web/entry-abc.js', 'console.log(1);', 'text/javascript; charset=utf-8'],
-  ['_expo/static/js/web/entry-abc.js.map', '{"version":3}', 'application/json; charset=utf-8'],
-  ['_expo/static/css/app.css', 'body{}', 'text/css; charset=utf-8'],
-  ['assets/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'image/png'],
-  ['assets/icon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'],
+  [BUNDLE, 'console.log(1);', 'text/javascript; charset=utf-8'],
+  [`${BUNDLE}.map`, '{"version":3}', 'application/json; charset=utf-8'],
+  [`_expo/static/css/app-${HASH}.css`, 'body{}', 'text/css; charset=utf-8'],
+  [LOGO, Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'image/png'],
+  [`assets/node_modules/x/close-icon.${HASH}@2x.png`, Buffer.from([0x89, 0x50]), 'image/png'],
+  [
+    `assets/assets/icons/Fee.${HASH}.svg`,
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'image/svg+xml',
+  ],
+  [FONT, Buffer.from([0, 1, 0, 0]), 'font/ttf'],
   ['assets/fonts/Rubik Regular.ttf', Buffer.from([0, 1, 0, 0]), 'font/ttf'],
-  ['manifest.json', '{"name":"Harlowe"}', 'application/json; charset=utf-8'],
+  [`report-${HASH}.txt`, 'copied from public/', 'text/plain; charset=utf-8'],
+  ['metadata.json', '{"version":0}', 'application/json; charset=utf-8'],
   ['favicon.ico', Buffer.from([0, 0, 1, 0]), 'image/x-icon'],
 ];
 
@@ -47,7 +60,7 @@ describe('serving the web preview', () => {
     rmSync(path.join(path.dirname(dir), secretName), { force: true });
   });
 
-  it.each(FILES)('serves %s as %s', async (name, body, type) => {
+  it.each(FILES)('serves %s', async (name, body, type) => {
     const res = await fetch(`${server.url}/${name.split('/').map(encodeURIComponent).join('/')}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
@@ -86,6 +99,107 @@ describe('serving the web preview', () => {
   it('refuses to change files', async () => {
     const res = await fetch(`${server.url}/index.html`, { method: 'PUT', body: 'x' });
     expect(res.status).toBe(405);
+  });
+});
+
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+const ASK_FIRST = 'no-cache';
+
+describe('caching the web preview', () => {
+  let dir: string;
+  let server: DemoServer;
+  const url = (name: string) =>
+    `${server.url}/${name.split('/').map(encodeURIComponent).join('/')}`;
+
+  beforeAll(async () => {
+    dir = makeDir(FILES);
+    server = await startDemoServer({ port: 0, staticDir: dir, quiet: true });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [BUNDLE, FOR_GOOD],
+    [`${BUNDLE}.map`, FOR_GOOD],
+    [`_expo/static/css/app-${HASH}.css`, FOR_GOOD],
+    [LOGO, FOR_GOOD],
+    [`assets/node_modules/x/close-icon.${HASH}@2x.png`, FOR_GOOD],
+    [FONT, FOR_GOOD],
+    ['index.html', ASK_FIRST],
+    ['metadata.json', ASK_FIRST],
+    ['favicon.ico', ASK_FIRST],
+    // Under assets/ but without a hash, as a file copied from public/ would be.
+    ['assets/fonts/Rubik Regular.ttf', ASK_FIRST],
+    // A hash-like name outside the export's hashed folders.
+    [`report-${HASH}.txt`, ASK_FIRST],
+    // An old bundle's address gets index.html, which must not be kept for a year under it.
+    [`_expo/static/js/web/index-${'0'.repeat(32)}.js`, ASK_FIRST],
+    ['challan/HSC-2019-014', ASK_FIRST],
+  ])('%s is sent with Cache-Control %s', async (name, cacheControl) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(url(name), { method });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe(cacheControl);
+    }
+  });
+
+  it.each(['index.html', FONT, 'challan/HSC-2019-014'])(
+    '%s answers its own validators with 304, and others with the file',
+    async (name) => {
+      const first = await fetch(url(name));
+      const etag = must(first.headers.get('etag'), 'an ETag');
+      const lastModified = must(first.headers.get('last-modified'), 'a Last-Modified date');
+      const cacheControl = first.headers.get('cache-control');
+      const body = Buffer.from(await first.arrayBuffer());
+      const dayBefore = new Date(Date.parse(lastModified) - 86_400_000).toUTCString();
+
+      const cases: [Record<string, string>, number][] = [
+        [{ 'If-None-Match': etag }, 304],
+        [{ 'If-None-Match': `"other", ${etag}` }, 304],
+        [{ 'If-None-Match': etag.replace(/^W\//, '') }, 304],
+        [{ 'If-None-Match': '*' }, 304],
+        [{ 'If-None-Match': '"other"' }, 200],
+        [{ 'If-Modified-Since': lastModified }, 304],
+        [{ 'If-Modified-Since': dayBefore }, 200],
+        [{ 'If-Modified-Since': 'not a date' }, 200],
+        // The tag decides when both are sent.
+        [{ 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }, 200],
+      ];
+      for (const [headers, status] of cases) {
+        const res = await fetch(url(name), { headers });
+        const got = Buffer.from(await res.arrayBuffer());
+        expect({ headers, status: res.status }).toEqual({ headers, status });
+        expect(got).toEqual(status === 304 ? Buffer.alloc(0) : body);
+        expect(res.headers.get('etag')).toBe(etag);
+        expect(res.headers.get('cache-control')).toBe(cacheControl);
+      }
+    },
+  );
+
+  it('gives a file rewritten in place by a new export a new ETag and date', async () => {
+    const file = path.join(dir, 'index.html');
+    const first = await fetch(url('index.html'));
+    const etag = must(first.headers.get('etag'), 'an ETag');
+    const lastModified = must(first.headers.get('last-modified'), 'a Last-Modified date');
+    // Same size, as a rebuild with one changed hash in the script tag would be.
+    writeFileSync(file, INDEX.replace('Harlowe', 'Harlowf'));
+    const later = new Date(statSync(file).mtimeMs + 2000);
+    utimesSync(file, later, later);
+
+    const stale: Record<string, string>[] = [
+      { 'If-None-Match': etag },
+      { 'If-Modified-Since': lastModified },
+    ];
+    for (const headers of stale) {
+      const res = await fetch(url('index.html'), { headers });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('Harlowf');
+      expect(res.headers.get('etag')).not.toBe(etag);
+      expect(res.headers.get('last-modified')).not.toBe(lastModified);
+    }
+    writeFileSync(file, INDEX);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
+import { settled } from '../settled';
 import { fieldValues, noticeText, openSignIn, signIn } from '../signInSteps';
 
 const [oneChild, threeChildren] = demoParents;
@@ -14,12 +15,15 @@ const journey = journeyForThisFile();
 const calls = (endpoint: string) =>
   journey.server.requests.filter((r) => r.path === api + endpoint).length;
 
-/** Waits until the server has received `count` calls of the endpoint, then a little more. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the server has received `count` calls of the endpoint, then a little more: a call
+ * too many would come right behind the last one expected, and only waiting can show it did not.
+ */
 async function receivedCalls(endpoint: string, count: number): Promise<number> {
-  for (let waited = 0; waited < 5000 && calls(endpoint) < count; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (let waited = 0; waited < 5000 && calls(endpoint) < count; waited += 50) await pause(50);
+  await pause(200);
   return calls(endpoint);
 }
 
@@ -28,13 +32,14 @@ async function signInAs(parent: { cnic: string; password: string }): Promise<Pag
   await openSignIn(page, journey.server.url);
   await signIn(page, parent.cnic, parent.password);
   await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  // The sign-in's "Success" notice; tests that want the home without it wait for it to go.
+  await page.getByRole('alert').waitFor({ state: 'attached' });
   return page;
 }
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
-  await page.getByRole('menuitem', { name: 'Sign Out' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page.getByRole('menuitem', { name: 'Sign Out' }));
 }
 
 test('the three-child parent sees the header and three children; the one-child parent no divider', async () => {
@@ -47,12 +52,14 @@ test('the three-child parent sees the header and three children; the one-child p
     assert.ok(await page.getByRole('button', { name }).isVisible(), name);
   }
   assert.equal(await page.getByTestId('child-divider').count(), 2);
-  await page.waitForTimeout(3500);
-  await journey.screenshot('home-three-children', page);
 
   const single = await signInAs(oneChild!);
   await single.getByRole('button', { name: 'Hamza Imran' }).waitFor();
   assert.equal(await single.getByTestId('child-divider').count(), 0);
+
+  // Taken last, once the sign-in's notice has left, so the list shows uncovered.
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  await journey.screenshot('home-three-children', page);
 });
 
 test('a child: the name after "loading..", the other rows at once, and back to the same list', async () => {
@@ -98,15 +105,20 @@ test('offline on the child screen: the dialog, "Refresh", a tap outside, and "Pa
   await page.getByRole('button', { name: 'Pay Fee' }).click();
   await dialogTitle.waitFor();
   assert.ok(await page.getByText('Please connect to the internet and try again.').isVisible());
-  await page.waitForTimeout(600);
+  await settled(dialogTitle);
   await journey.screenshot('child-no-connection-dialog', page);
 
+  // Back online before the tap, so that a retry would reach the server and be seen there.
   const details = calls('testsss.php');
+  await page.context().setOffline(false);
   await page.mouse.click(195, 820);
   await dialogTitle.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  // A retry would follow the tap at once; only a short wait can show none came.
+  await pause(300);
   assert.equal(calls('testsss.php'), details, 'a tap outside retries nothing');
+  assert.equal(await dialogTitle.count(), 0);
 
+  await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Pay Fee' }).click();
   await dialogTitle.waitFor();
   await page.context().setOffline(false);
@@ -137,8 +149,7 @@ test('the drawer: About School and back, then sign out', async () => {
   assert.ok(await page.getByRole('menuitem', { name: 'Sign Out' }).isVisible());
 
   await page.getByRole('menuitem', { name: 'Sign Out' }).click();
-  await page.getByText('Are you sure you want to log out?').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page.getByText('Are you sure you want to log out?'));
   await journey.screenshot('sign-out-dialog', page);
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByText('Are you sure you want to log out?').waitFor({ state: 'detached' });
@@ -167,15 +178,31 @@ test('a slow children reply from before a sign-out never reaches the next parent
   // The sign-in's own login call goes through; the home's call for the children is slow.
   journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 0 });
   journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 4000 });
+  let loginCalls = 0;
+  const childrenCall = page.waitForRequest(
+    (request) => request.url().includes('test1.php') && ++loginCalls === 2,
+  );
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
   await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  const slow = await childrenCall;
+  assert.ok(slow.url().includes(threeChildren!.cnic), slow.url());
+  let replied = false;
+  const reply = slow.response().then(async (response) => {
+    await response?.finished();
+    replied = true;
+  });
+
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Sign Out' }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('Sign in to continue').waitFor();
   await signIn(page, oneChild!.cnic, oneChild!.password);
   await page.getByRole('button', { name: 'Hamza Imran' }).waitFor();
-  await page.waitForTimeout(4500);
+  assert.equal(replied, false, 'the slow reply is still to come while the next parent is shown');
+
+  await reply;
+  // The late reply has reached the page; give it the moment it would need to show.
+  await pause(300);
   assert.equal(await page.getByRole('button', { name: 'Ali Tariq' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Hamza Imran' }).count(), 1);
   assert.ok(await page.getByText('Imran Qureshi').last().isVisible());

@@ -82,13 +82,18 @@ test('offline: only the no-connection notice, no request, fields kept', async ()
   await openSignIn(page, journey.server.url);
   await typeSignIn(page, oneChild!.cnic, oneChild!.password);
   await page.context().setOffline(true);
+  // Offline, a request could never reach the server, so the browser is asked what was tried.
+  const tried: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(api)) tried.push(request.url());
+  });
   await page.getByRole('button', { name: 'Sign in' }).click();
   assert.equal(
     await noticeText(page),
     'Error\nNo internet connection. Please connect to the internet and try again.',
   );
   assert.deepEqual(await fieldValues(page), [oneChild!.cnic, oneChild!.password]);
-  assert.equal(journey.server.requests.filter((r) => r.path.startsWith(api)).length, 0);
+  assert.deepEqual(tried, []);
   await journey.screenshot('signin-offline', page);
   await page.context().setOffline(false);
 });
