@@ -18,6 +18,11 @@ export type ControlTarget = {
   reset(): void;
 };
 
+function isJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function problem(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { success: false, message });
 }
@@ -93,5 +98,10 @@ export async function handleControl(
   const key = `${req.method ?? 'GET'} ${path}`;
   const route = Object.hasOwn(ROUTES, key) ? ROUTES[key] : undefined;
   if (!route) return problem(res, 404, 'Not found');
+  // A page on another site may POST here without asking first, but only with a "simple" type;
+  // JSON makes the browser ask, and the question gets no CORS answer.
+  if (req.method === 'POST' && !isJson(req)) {
+    return problem(res, 415, 'Content-Type must be application/json');
+  }
   await route(target, req, res, query);
 }

@@ -150,7 +150,11 @@ describe('faults over HTTP', () => {
     ['not JSON', '{'],
     ['a fault without a kind', JSON.stringify({ endpoint: 'test1.php' })],
   ])('refuses a body that is %s', async (_label, body) => {
-    const res = await fetch(`${server().url}/demo/faults`, { method: 'POST', body });
+    const res = await fetch(`${server().url}/demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(400);
     await expectNormalLogin(await login());
   });

@@ -82,7 +82,11 @@ describe('demo push channel', () => {
   });
 
   it('refuses a body that is not JSON, and a stream without a token', async () => {
-    const bad = await fetch(`${server().url}/demo/push`, { method: 'POST', body: '{oops' });
+    const bad = await fetch(`${server().url}/demo/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{oops',
+    });
     expect(bad.status).toBe(400);
     const noToken = await fetch(`${server().url}/demo/push/events`);
     expect(noToken.status).toBe(400);

@@ -86,7 +86,10 @@ describe('POST /demo/reset', () => {
     await fetch(apiUrl(server(), 'register_device.php', { cnic: parent.cnic, token: 'tok' }));
     server().faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
 
-    const res = await fetch(`${server().url}/demo/reset`, { method: 'POST' });
+    const res = await fetch(`${server().url}/demo/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(204);
 
     expect(server().data.pupil(pupil.regno)?.challan.balamt).toBe(before);
@@ -101,6 +104,7 @@ describe('POST /demo/reset', () => {
     ['POST', '/demo/requests'],
     ['GET', '/demo/nothing'],
   ])('%s %s is not a hook', async (method, path) => {
+    server().faults.add({ endpoint: 'fee.php', kind: 'drop' });
     const res = await fetch(`${server().url}${path}`, { method });
     expect(res.status).toBe(404);
   });
@@ -135,5 +139,22 @@ describe('who may read the log', () => {
     const reply = await replyHeaders(`${server().url}/demo/requests`, method, headers);
     expect(reply['access-control-allow-origin']).toBeUndefined();
     expect(reply['access-control-allow-methods']).toBeUndefined();
+  });
+});
+
+describe('the demo hooks and pages of other sites', () => {
+  it.each([
+    ['/demo/push', 'text/plain', '{"token":"t","data":{}}'],
+    ['/demo/faults', 'application/x-www-form-urlencoded', 'endpoint=test1.php&kind=drop'],
+    ['/demo/reset', undefined, undefined],
+  ])('a POST to %s as %s, which needs no preflight, is refused', async (path, type, body) => {
+    server().faults.add({ endpoint: 'fee.php', kind: 'drop' });
+    const res = await fetch(`${server().url}${path}`, {
+      method: 'POST',
+      ...(type ? { headers: { 'Content-Type': type } } : {}),
+      ...(body ? { body } : {}),
+    });
+    expect(res.status).toBe(415);
+    expect(server().faults.pending().map((f) => f.endpoint)).toEqual(['fee.php']);
   });
 });
