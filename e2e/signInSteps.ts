@@ -20,7 +20,7 @@ export async function signIn(page: Page, cnic: string, password: string): Promis
 
 /** The notice bar's two lines, once it has slid in, so a screenshot taken next shows it whole. */
 export async function noticeText(page: Page): Promise<string> {
-  const bar = page.getByRole('alert');
+  const bar = page.getByRole('status');
   await bar.waitFor({ timeout: 10_000 });
   await settled(bar);
   return (await bar.innerText()).trim();

@@ -42,7 +42,7 @@ describe('the route table', () => {
   it.each<[string, string, () => Promise<unknown>]>([
     ['SplashScreen', '/SplashScreen', () => screen.findByText('Developed By Corvanta')],
     ['signin', '/SignInScreen', async () => expect(screen.getAllByText('Sign in to continue'))],
-    ['ForgetPassword', '/ForgetPassword', () => screen.findByText('Confrim password')],
+    ['ForgetPassword', '/ForgetPassword', () => screen.findByLabelText('Confrim password')],
     [
       'parentsHome',
       '/ParentsHome',

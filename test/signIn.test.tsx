@@ -53,7 +53,7 @@ describe('sign-in screen', () => {
   it('shares the eye with the password reset form, whose checks run on "Change Password"', async () => {
     await openSignIn();
     fireEvent.press(screen.getByText('Forget Password?'));
-    await screen.findByText('Confrim password');
+    await screen.findByLabelText('Confrim password');
 
     const user = userEvent.setup();
     const change = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
@@ -81,7 +81,7 @@ describe('sign-in screen', () => {
     expect(screen.getByLabelText('Name').props.editable).toBe(false);
     expect(screen.getByLabelText('Secuirty Question').props.editable).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'New Password visibility-off' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Show New Password' }));
     expect(screen.getByLabelText('Confrim password').props.secureTextEntry).toBe(false);
     act(() => pop());
     await waitFor(() => expect(topRoute()?.name).toBe('/SignInScreen'));

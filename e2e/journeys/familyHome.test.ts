@@ -33,7 +33,7 @@ async function signInAs(parent: { cnic: string; password: string }): Promise<Pag
   await signIn(page, parent.cnic, parent.password);
   await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
   // The sign-in's "Success" notice; tests that want the home without it wait for it to go.
-  await page.getByRole('alert').waitFor({ state: 'attached' });
+  await page.getByRole('status').waitFor({ state: 'attached' });
   return page;
 }
 
@@ -58,7 +58,7 @@ test('the three-child parent sees the header and three children; the one-child p
   assert.equal(await single.getByTestId('child-divider').count(), 0);
 
   // Taken last, once the sign-in's notice has left, so the list shows uncovered.
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
   await journey.screenshot('home-three-children', page);
 });
 
@@ -76,7 +76,7 @@ test('a child: the name after "loading..", the other rows at once, and back to t
   await journey.screenshot('child-screen', page);
 
   const logins = calls('test1.php');
-  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('button', { name: /back/i }).first().click();
   await page.getByRole('button', { name: 'Usman Tariq' }).waitFor();
   assert.equal(await page.getByTestId('child-divider').count(), 2);
   assert.equal(calls('test1.php'), logins);
@@ -144,7 +144,7 @@ test('the drawer: About School and back, then sign out', async () => {
   await page.getByRole('menuitem', { name: 'About School' }).click();
   await page.getByText('About School', { exact: true }).last().waitFor();
   await page.getByTestId('about-school-panel').waitFor();
-  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('button', { name: /back/i }).first().click();
   await page.getByTestId('about-school-panel').waitFor({ state: 'detached' });
   assert.ok(await page.getByRole('menuitem', { name: 'Sign Out' }).isVisible());
 

@@ -75,7 +75,7 @@ test('the challan: placeholders, then the values; the download; and a fresh fetc
   assert.ok(await page.getByText('10-12-2026', { exact: true }).isVisible());
   assert.ok(await page.getByText('Pay Now    ', { exact: true }).isVisible());
   assert.ok(await page.getByText('Download Challan ', { exact: true }).isVisible());
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
   await journey.screenshot('fee-challan', page);
 
   const pdf = '%PDF-1.4\n% challan of the journey\n%%EOF\n';

@@ -20,7 +20,7 @@ test('a school server that never answers: after a minute the sign-in fails and t
   while (asked() === 0) await new Promise((resolve) => setTimeout(resolve, 20));
 
   await page.clock.fastForward(59_000);
-  assert.equal(await page.getByRole('alert').count(), 0, 'still waiting before the minute is up');
+  assert.equal(await page.getByRole('status').count(), 0, 'still waiting before the minute is up');
   await page.clock.fastForward(1_500);
 
   assert.equal(

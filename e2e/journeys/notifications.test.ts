@@ -29,7 +29,7 @@ async function signInAs(parent: { cnic: string; password: string }, page?: Page)
 
 /** The sign-in's notice has gone: a screenshot shows the screen, and a bar seen later is new. */
 async function noticeGone(page: Page): Promise<void> {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Posts to the demo push channel as the README does; how many open streams it reached. */
@@ -53,7 +53,7 @@ async function push(cnic: string, message: Push): Promise<void> {
 }
 
 const names = (page: Page, text: string) => page.getByText(text, { exact: true });
-const back = (page: Page) => page.getByRole('link', { name: /back/i }).first();
+const back = (page: Page) => page.getByRole('button', { name: /back/i }).first();
 
 test('the bell opens the list of the demo school\u2019s notifications; back returns home', async () => {
   const page = await signInAs(oneChild!);
@@ -78,7 +78,7 @@ test('a list endpoint answering 500 shows "No notifications available."', async 
   await names(page, emptyList).waitFor();
   await page.waitForTimeout(500);
   assert.equal(await names(page, firstNotice).count(), 0);
-  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.equal(await page.getByRole('status').count(), 0);
   await journey.screenshot('notification-list-empty', page);
 });
 

@@ -37,7 +37,7 @@ async function openChallan(
   await page.getByRole('button', { name: 'Pay Fee' }).click();
   await page.getByText(`Rs ${balance}`, { exact: true }).waitFor({ timeout: 10_000 });
   // The sign-in's notice bar has gone, so it covers no screenshot.
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
   return page;
 }
 
@@ -98,7 +98,7 @@ test('back from the payment screen before paying: the button is usable again, no
   await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
   // The redirect toast has had its two seconds by now.
   await toast(page).waitFor({ state: 'detached', timeout: 5_000 });
-  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('button', { name: /back/i }).first().click();
   await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached' });
   await payNowButton(page).waitFor();
   await page.waitForTimeout(500);

@@ -52,7 +52,7 @@ test('a wrong password: the server\u2019s message, and both fields emptied', asy
   await journey.screenshot('signin-wrong-password', page);
 
   // A swipe upwards sends the bar away before its three seconds are up.
-  const bar = await page.getByRole('alert').boundingBox();
+  const bar = await page.getByRole('status').boundingBox();
   assert.ok(bar);
   const x = bar.x + bar.width / 2;
   const y = bar.y + bar.height / 2;
@@ -61,7 +61,7 @@ test('a wrong password: the server\u2019s message, and both fields emptied', asy
   await page.mouse.move(x, y - 30, { steps: 5 });
   await page.mouse.move(x, y - 80, { steps: 5 });
   await page.mouse.up();
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 1500 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 1500 });
 });
 
 test('the locked parent: "Account Locked", nothing stored, the device still registered', async () => {
@@ -144,9 +144,9 @@ test('the password reset form checks its fields and shares the eye with the sign
   assert.equal(await field('CNIC').last().inputValue(), '');
 
   assert.equal(await field('New Password').getAttribute('type'), 'password');
-  await page.getByRole('button', { name: 'New Password visibility-off' }).click();
+  await page.getByRole('switch', { name: 'Show New Password' }).click();
   assert.equal(await field('Confrim password').getAttribute('type'), 'text');
-  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('button', { name: /back/i }).first().click();
   await page.getByText('Sign in to continue').waitFor();
   assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('type'), 'text');
 });

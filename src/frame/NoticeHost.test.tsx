@@ -1,12 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@test/render';
 
 import { NoticeHost } from './NoticeHost';
-import { showBriefMessage, showNotice } from './notices';
+import { noticeTiming, showBriefMessage, showNotice } from './notices';
 import { ToastHost } from './ToastHost';
 
-beforeEach(() => jest.useFakeTimers());
+// Animated lets go of an unmounted view in a microtask, which must run as it would on a phone.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('notice and toast hosts', () => {
@@ -37,5 +39,105 @@ describe('notice and toast hosts', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('500');
     act(() => jest.advanceTimersByTime(2250));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('announcements', () => {
+  // A screen reader speaks what appears inside a polite region it already knows, so the region
+  // must be there, empty, before the text arrives, and must still be there after it has gone.
+  it.each([
+    ['notice bar', NoticeHost, 'notice-region', () => showNotice('Error', 'Status Code: 404')],
+    ['toast', ToastHost, 'toast-region', () => showBriefMessage('Failed to load data.')],
+  ])(
+    'the %s appears inside a polite live region that outlives it',
+    (_what, Host, regionId, show) => {
+      renderWithProviders(<Host />);
+      const region = () => screen.getByTestId(regionId);
+      expect(region().props['aria-live']).toBe('polite');
+      expect(within(region()).queryByText(/./)).toBeNull();
+
+      act(show);
+      expect(region().props['aria-live']).toBe('polite');
+      expect(within(region()).getAllByText(/./).length).toBeGreaterThan(0);
+
+      act(() => jest.advanceTimersByTime(5000));
+      expect(region().props['aria-live']).toBe('polite');
+      expect(within(region()).queryByText(/./)).toBeNull();
+    },
+  );
+
+  it('the notice bar is a status, not an alert, so it waits for the screen reader to finish', () => {
+    renderWithProviders(<NoticeHost />);
+    act(() => showNotice('Success', 'Login Successfully'));
+    expect(screen.getByRole('status')).toHaveTextContent('SuccessLogin Successfully');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(AccessibilityInfo.setAccessibilityFocus).not.toHaveBeenCalled();
+  });
+});
+
+describe('notice bar with and without animations', () => {
+  const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
+  const listen = jest.mocked(AccessibilityInfo.addEventListener);
+  let reportChange: ((reduced: boolean) => void) | undefined;
+
+  beforeEach(() => {
+    reportChange = undefined;
+    const subscribe = (event: string, handler: (reduced: boolean) => void) => {
+      if (event === 'reduceMotionChanged') reportChange = handler;
+      return { remove: jest.fn() };
+    };
+    listen.mockImplementation(subscribe as never);
+  });
+  afterEach(() => {
+    reduceMotion.mockResolvedValue(false);
+    listen.mockReset();
+  });
+
+  const shift = () => {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('notice-bar').props.style) as {
+      transform: { translateY: number }[];
+    };
+    return transform[0]!.translateY;
+  };
+
+  async function hostWith(reduced: boolean) {
+    reduceMotion.mockResolvedValue(reduced);
+    renderWithProviders(<NoticeHost />);
+    await act(async () => undefined);
+  }
+
+  // On a phone the slide itself runs in the native driver, out of jest's sight; the browser
+  // journeys watch it move.
+  it('starts above the top edge when animations are on', async () => {
+    await hostWith(false);
+    act(() => showNotice('Success', 'Login Successfully'));
+    expect(shift()).toBeLessThan(-100);
+  });
+
+  it('is in place at once with "remove animations", and keeps its timing', async () => {
+    await hostWith(true);
+    act(() => showNotice('Success', 'Login Successfully'));
+    expect(shift()).toBe(0);
+    act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs - 1));
+    expect(shift()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shift()).toBeLessThan(-100);
+    expect(screen.getByText('Success')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(noticeTiming.slideMs));
+    expect(screen.queryByTestId('notice-bar')).toBeNull();
+  });
+
+  it('follows the setting when it changes while the app runs', async () => {
+    await hostWith(false);
+    act(() => reportChange?.(true));
+    act(() => showNotice('Error', 'No internet connection.'));
+    expect(shift()).toBe(0);
+    act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs + noticeTiming.slideMs));
+    expect(screen.queryByTestId('notice-bar')).toBeNull();
+    await act(async () => undefined);
+
+    act(() => reportChange?.(false));
+    act(() => showNotice('Error', 'Again'));
+    expect(shift()).toBeLessThan(-100);
   });
 });

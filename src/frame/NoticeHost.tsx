@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { themeInForce } from '@/theme/AppTheme';
 
 import { noticeQueue, noticeTiming } from './notices';
 import { useQueue } from './useQueue';
+import { useReduceMotion } from './useReduceMotion';
 
 const easeOutCirc = Easing.out(Easing.circle);
 const useNativeDriver = Platform.OS !== 'web';
@@ -28,13 +29,25 @@ export function NoticeHost() {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
   const [drag] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() => Animated.add(offset, drag));
+  const reduceMotion = useReduceMotion();
+  const reduceMotionNow = useRef(reduceMotion);
+  useLayoutEffect(() => {
+    reduceMotionNow.current = reduceMotion;
+  }, [reduceMotion]);
 
-  useEffect(() => {
+  // Before the frame is drawn, so that without animations the bar's first frame is in place.
+  useLayoutEffect(() => {
     if (!current) return;
     const toValue = current.phase === 'entering' ? 0 : hiddenOffset;
     if (current.phase === 'entering') {
       offset.setValue(hiddenOffset);
       drag.setValue(0);
+    }
+    // Without animations the bar is simply there, and gone, at the moments it would slide.
+    if (reduceMotionNow.current) {
+      offset.setValue(toValue);
+      return;
     }
     const animation = Animated.timing(offset, {
       toValue,
@@ -47,36 +60,43 @@ export function NoticeHost() {
   }, [current, offset, drag]);
 
   // A swipe upwards sends the bar away early; a shorter drag lets it spring back.
-  const [swipe] = useState(() =>
-    Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetY(-4)
-      .onUpdate((e) => drag.setValue(Math.min(0, e.translationY)))
-      .onEnd((e) => {
-        if (e.translationY < -20 || e.velocityY < -300) noticeQueue.dismiss();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      }),
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(-4)
+        .onUpdate((e) => drag.setValue(Math.min(0, e.translationY)))
+        .onEnd((e) => {
+          if (e.translationY < -20 || e.velocityY < -300) noticeQueue.dismiss();
+          else if (reduceMotion) drag.setValue(0);
+          else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+        }),
+    [drag, reduceMotion],
   );
 
-  if (!current) return null;
-  const { title, message } = current.item;
-
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: 1000 }]}>
-      <GestureDetector gesture={swipe}>
-        <Animated.View
-          accessibilityRole="alert"
-          testID="notice-bar"
-          style={[
-            styles.bar,
-            blurBehind,
-            { top: insets.top, transform: [{ translateY: Animated.add(offset, drag) }] },
-          ]}
-        >
-          <AppText style={styles.title}>{title}</AppText>
-          <AppText style={styles.message}>{message}</AppText>
-        </Animated.View>
-      </GestureDetector>
+    // The live region stays mounted: screen readers announce what appears inside a region they
+    // already know, but mostly stay silent about a region that arrives with its text.
+    <View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, { zIndex: 1000 }]}
+      aria-live="polite"
+      collapsable={false}
+      testID="notice-region"
+    >
+      {current ? (
+        <GestureDetector gesture={swipe}>
+          <Animated.View
+            role="status"
+            accessible
+            testID="notice-bar"
+            style={[styles.bar, blurBehind, { top: insets.top, transform: [{ translateY }] }]}
+          >
+            <AppText style={styles.title}>{current.item.title}</AppText>
+            <AppText style={styles.message}>{current.item.message}</AppText>
+          </Animated.View>
+        </GestureDetector>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { themeInForce } from '@/theme/AppTheme';
 import { fontFor } from '@/theme/fonts';
@@ -16,6 +21,19 @@ const draw = (screen: DirectRoute, params: object | undefined) => {
   return <Component {...params} />;
 };
 
+// The preview draws the title bar itself, and its back arrow is 30 by 30 to the touch: this one
+// is 48 by 48 with the arrow where it was. It is a button, not a link: the link's address would
+// be built from the screen below's params, the parent's CNIC and password among them.
+// Android's own title bar needs nothing.
+const webBackTouch = { padding: 9, marginVertical: -6, marginHorizontal: 2 };
+const webBackButton = (goBack: () => void): NativeStackNavigationOptions['headerLeft'] =>
+  Platform.OS === 'web'
+    ? ({ href: _address, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+        props.canGoBack ? (
+          <HeaderBackButton {...props} onPress={goBack} style={webBackTouch} />
+        ) : null
+    : undefined;
+
 const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
 
@@ -23,7 +41,8 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
+        headerLeft: webBackButton(navigation.goBack),
         headerShown: false,
         headerStyle: { backgroundColor: themeInForce.appBarTheme.backgroundColor },
         headerTintColor: themeInForce.appBarTheme.foregroundColor,
@@ -33,7 +52,7 @@ export function RootStack() {
         headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: themeInForce.scaffoldBackgroundColor },
         animation: 'slide_from_right',
-      }}
+      })}
     >
       {named.map((name) => {
         const { screen, params } = routes[name];

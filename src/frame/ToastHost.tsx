@@ -23,17 +23,22 @@ export function ToastHost() {
     return () => animation.stop();
   }, [current, opacity]);
 
-  if (!current) return null;
   return (
+    // Mounted for good, like the notice bar's region, so that each toast's text is announced.
     <View
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.layer, { paddingBottom: insets.bottom + 64 }]}
+      aria-live="polite"
+      collapsable={false}
+      testID="toast-region"
     >
-      <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite">
-        <Text testID="toast" style={styles.text}>
-          {current.item.text}
-        </Text>
-      </Animated.View>
+      {current ? (
+        <Animated.View style={[styles.toast, { opacity }]}>
+          <Text testID="toast" style={styles.text}>
+            {current.item.text}
+          </Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

@@ -1,19 +1,32 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colours } from '@/theme/colours';
+
+import { decorative } from './decorative';
 
 type Props = { readonly imagePath: ImageSourcePropType; readonly onTap: () => void };
 
 export function CustomProfile({ imagePath, onTap }: Props) {
   return (
-    <Pressable onPress={onTap} style={styles.circle} accessibilityLabel="Profile picture">
-      <Image source={imagePath as never} style={styles.picture} contentFit="cover" />
+    <Pressable onPress={onTap} style={styles.touch} role="button" accessibilityLabel="Profile">
+      <View style={styles.circle}>
+        <Image
+          source={imagePath as never}
+          style={styles.picture}
+          contentFit="cover"
+          {...decorative}
+        />
+      </View>
     </Pressable>
   );
 }
 
+// The circle is 40 across; the touch reaches 4 beyond it on every side without moving it.
+const touchInset = (48 - 40) / 2;
+
 const styles = StyleSheet.create({
+  touch: { padding: touchInset, margin: -touchInset },
   circle: {
     width: 40,
     height: 40,

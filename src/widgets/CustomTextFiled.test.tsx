@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
 import { usePasswordFieldPattern } from '@/features/authentication/passwordField';
@@ -80,6 +81,46 @@ describe('CustomTextFiled', () => {
   });
 });
 
+describe('CustomTextFiled for screen readers and fingers', () => {
+  const focus = jest.mocked(TextInput.prototype.focus);
+  afterEach(() => focus.mockClear());
+
+  it('names its input by the label, read once, and its trailing button by what it does', () => {
+    renderWithProviders(
+      <CustomTextFiled
+        {...plain}
+        controller={new TextController()}
+        label="CNIC"
+        suffixIcon="search"
+        suffixLabel="Search"
+      />,
+    );
+    expect(screen.getByLabelText('CNIC')).toBeTruthy();
+    expect(screen.queryByText('CNIC')).toBeNull();
+    expect(screen.getByText('CNIC', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search CNIC' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an enabled field takes the focus from a tap anywhere on its row', true, 1],
+    ['a disabled field reports it and ignores the tap', false, 0],
+  ])('%s', (_case, enabled, focusCalls) => {
+    renderWithProviders(
+      <CustomTextFiled
+        {...plain}
+        controller={new TextController()}
+        label="Anwser"
+        enabled={enabled}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('Anwser field'));
+    expect(focus).toHaveBeenCalledTimes(focusCalls);
+    expect(screen.getByLabelText('Anwser').props.accessibilityState).toEqual({
+      disabled: !enabled,
+    });
+  });
+});
+
 function TwoPasswordFields({ state }: { state: PasswordVisableState }) {
   const pattern = usePasswordFieldPattern(state);
   const [first] = useState(() => new TextController('one'));
@@ -109,12 +150,16 @@ describe('password field pattern', () => {
     renderWithProviders(<TwoPasswordFields state={state} />);
     const masked = () =>
       [1, 2].map((i) => screen.getByLabelText(`Password ${i}`).props.secureTextEntry);
+    const eye = (i: number, checked: boolean) =>
+      screen.getByRole('switch', { name: `Show Password ${i}`, checked });
     expect(masked()).toEqual([true, true]);
     expect(screen.getByLabelText('Password 1').props.autoCorrect).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Password 2 visibility-off' }));
+    for (const i of [1, 2]) expect(eye(i, false)).toBeOnTheScreen();
+    fireEvent.press(eye(2, false));
     expect(masked()).toEqual([false, false]);
     expect(state.obscured).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Password 1 visibility' }));
+    for (const i of [1, 2]) expect(eye(i, true)).toBeOnTheScreen();
+    fireEvent.press(eye(1, true));
     expect(masked()).toEqual([true, true]);
   });
 });

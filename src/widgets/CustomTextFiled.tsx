@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText, resolveTextStyle } from '@/theme/AppText';
@@ -17,6 +17,10 @@ type Props = {
   readonly hint: string;
   readonly prefixIcon: IconName;
   readonly suffixIcon?: IconName;
+  /** What the trailing button does, for screen readers; the field's label follows it. */
+  readonly suffixLabel?: string;
+  /** Given, the trailing button is a switch that is on when this is true. */
+  readonly suffixChecked?: boolean;
   readonly onSuffixTap: () => void;
   readonly obscure: boolean;
   readonly validator: (text: string) => string | undefined;
@@ -28,6 +32,7 @@ type Props = {
 };
 
 const errorStyle = InputDecorationThemes.darkTheme.errorStyle;
+const suffixTouchInset = (48 - 25) / 2;
 
 function secretInputProps(password: Props['password']): TextInputProps {
   if (!password) return {};
@@ -47,6 +52,8 @@ export function CustomTextFiled({
   hint,
   prefixIcon,
   suffixIcon,
+  suffixLabel,
+  suffixChecked,
   onSuffixTap,
   obscure,
   validator,
@@ -58,6 +65,7 @@ export function CustomTextFiled({
   const text = useControllerText(controller);
   const [error, setError] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
 
   useFormField(
     useCallback(() => {
@@ -71,15 +79,29 @@ export function CustomTextFiled({
 
   return (
     <View style={!enabled && styles.disabled}>
-      <View
+      {/* The whole row focuses the input, so the label and icon count towards its touch area. */}
+      <Pressable
+        onPress={() => input.current?.focus()}
+        disabled={!enabled}
+        accessible={false}
+        focusable={false}
+        testID={`${label} field`}
         style={[styles.box, focused ? styles.boxFocused : null, error ? styles.boxError : null]}
       >
-        <MaterialIcons name={prefixIcon} size={35} color={colours.screen} style={styles.prefix} />
+        <MaterialIcons
+          name={prefixIcon}
+          size={35}
+          color={colours.screen}
+          style={styles.prefix}
+          aria-hidden
+        />
         <View style={styles.middle}>
-          <AppText style={[labelTextStyle, styles.floatingLabel]} numberOfLines={1}>
+          {/* Read out as the input's own name, so not a second time on its own. */}
+          <AppText style={[labelTextStyle, styles.floatingLabel]} numberOfLines={1} aria-hidden>
             {label}
           </AppText>
           <TextInput
+            ref={input}
             value={text}
             onChangeText={controller.setText}
             placeholder={hint}
@@ -104,20 +126,20 @@ export function CustomTextFiled({
         {suffixIcon ? (
           <Pressable
             onPress={onSuffixTap}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={`${label} ${suffixIcon}`}
+            role={suffixChecked === undefined ? 'button' : 'switch'}
+            accessibilityLabel={suffixLabel ? `${suffixLabel} ${label}` : label}
+            aria-checked={suffixChecked}
             style={styles.suffix}
           >
-            <MaterialIcons name={suffixIcon} size={25} color={colours.screen} />
+            <MaterialIcons name={suffixIcon} size={25} color={colours.screen} aria-hidden />
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
       {showsLine ? (
         <View style={styles.helperLine}>
           <AppText style={[styles.error, errorStyle]}>{error ?? ''}</AppText>
           {maxLength !== undefined ? (
-            <AppText style={styles.counter} accessibilityElementsHidden>
+            <AppText style={styles.counter} aria-hidden>
               {`${text.length}/${maxLength}`}
             </AppText>
           ) : null}
@@ -143,10 +165,18 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 17 * 0.75, lineHeight: 18 },
   input: { paddingVertical: 2, minHeight: 30, outlineStyle: 'none' } as object,
   hint: { color: colours.grey, fontSize: 15 },
-  suffix: { paddingHorizontal: 8 },
+  // 48 by 48 to the touch around the 25 icon; the negative margins keep the icon where it was
+  // drawn with 8 on either side.
+  suffix: {
+    padding: suffixTouchInset,
+    marginVertical: -suffixTouchInset,
+    marginHorizontal: 8 - suffixTouchInset,
+  },
   helperLine: { flexDirection: 'row', minHeight: 18, paddingHorizontal: 12, paddingTop: 2 },
   error: { flex: 1, lineHeight: 16 },
   // The counter the limit brings stays invisible but keeps its line under the field.
   counter: { fontSize: 12, color: colours.transparent, lineHeight: 16 },
-  disabled: { opacity: 0.38 },
+  // Greyed, yet its label still readable: 4.8 to 1 against the panel, where Material's 0.38
+  // would leave 2.1 to 1.
+  disabled: { opacity: 0.7 },
 });

@@ -13,6 +13,9 @@ describe('DefaultButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Sign in', busy: false, disabled: false }),
+    ).toBeTruthy();
 
     rerender(<DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
@@ -20,6 +23,10 @@ describe('DefaultButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByText('Sign in')).toBeNull();
+    // Busy, it keeps its name, so a screen reader says which action is under way.
+    expect(
+      screen.getByRole('button', { name: 'Sign in', busy: true, disabled: true }),
+    ).toBeTruthy();
 
     rerender(
       <DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading={false} />,

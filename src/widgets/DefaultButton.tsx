@@ -51,7 +51,9 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
               <AppText style={styles.label}>{label}</AppText>
             )}
             <View style={styles.gap} />
-            {isLoading ? null : <MaterialIcons name={icon} size={30} color={colours.panel} />}
+            {isLoading ? null : (
+              <MaterialIcons name={icon} size={30} color={colours.panel} aria-hidden />
+            )}
           </View>
         </View>
       </TouchableRipple>

@@ -5,6 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 
+import { decorative } from './decorative';
+
 /** The tile's size: a sixth of the window's height, the window's width over 1.2. */
 export function homeCardSize(window: { width: number; height: number }) {
   return { width: window.width / 1.2, height: window.height / 6 };
@@ -34,6 +36,7 @@ export function HomeCard({ iconPath, onTap, title }: Props) {
           style={styles.icon}
           contentFit="contain"
           tintColor={colours.panel}
+          {...decorative}
         />
         <AppText style={styles.title}>{title}</AppText>
       </View>

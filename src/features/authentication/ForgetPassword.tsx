@@ -67,7 +67,7 @@ export function ForgetPassword() {
   const confirmValidator = (text: string) => confirmPasswordError(text, form.newPassword.text);
 
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <PanelScreen>
         <ScrollView contentContainerStyle={styles.inset} keyboardShouldPersistTaps="handled">
           <Form formKey={form.formKey}>
@@ -78,6 +78,7 @@ export function ForgetPassword() {
               hint="Enter CNIC Number"
               prefixIcon="contact-mail"
               suffixIcon="search"
+              suffixLabel="Search"
               keyboardType="number"
               {...plainField}
             />

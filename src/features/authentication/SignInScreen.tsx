@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/frame/navigation';
 import { useRegisteredController } from '@/frame/useRegisteredController';
@@ -21,6 +22,7 @@ const noError = () => undefined;
 
 export function SignInScreen() {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [formKey] = useState(() => new FormKey());
   const visibility = useRegisteredController(
     PasswordVisableState,
@@ -42,10 +44,13 @@ export function SignInScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      // Like any scrolling list without a title bar, it starts below the status bar.
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.header, { height: height / 2.8 }]}>
+      {/* A short window or large text makes the header taller than its share rather than
+          pushing the logo past the top edge and the greeting under the form. */}
+      <View style={[styles.header, { minHeight: height / 2.8 }]}>
         <Image
           source={logo}
           style={styles.logo}
@@ -53,7 +58,9 @@ export function SignInScreen() {
           accessibilityLabel="School logo"
         />
         <View style={{ height: 10 }} />
-        <AppText style={[headlineTextStyle, styles.welcome]}>Welcome</AppText>
+        <AppText style={[headlineTextStyle, styles.welcome]} role="heading">
+          Welcome
+        </AppText>
         <View style={{ height: 10 / 3 }} />
         <AppText style={bodyTextStyle}>Sign in to continue</AppText>
       </View>
@@ -86,7 +93,7 @@ export function SignInScreen() {
             <Pressable
               onPress={() => void push('/ForgetPassword')}
               accessibilityRole="link"
-              hitSlop={8}
+              style={styles.linkTouch}
             >
               <AppText style={[bodyTextStyle, styles.link]}>Forget Password?</AppText>
             </Pressable>
@@ -108,7 +115,7 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   content: { flexGrow: 1 },
-  header: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   logo: { width: 150, height: 150 },
   welcome: { fontWeight: 700, textAlign: 'center' },
   panel: {
@@ -119,5 +126,7 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Reaches into the gaps of 20 above and below the link, to 48 high, without moving it.
+  linkTouch: { paddingVertical: 14, marginVertical: -14 },
   link: { color: colours.screen, fontSize: 14, fontWeight: 700, fontStyle: 'italic' },
 });

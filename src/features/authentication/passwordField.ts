@@ -6,12 +6,17 @@ import { useObscured, type PasswordVisableState } from './PasswordVisableState';
 export function usePasswordFieldPattern(state: PasswordVisableState): {
   obscure: boolean;
   suffixIcon: IconName;
+  suffixLabel: string;
+  suffixChecked: boolean;
   onSuffixTap: () => void;
 } {
   const obscured = useObscured(state);
   return {
     obscure: obscured,
     suffixIcon: obscured ? 'visibility-off' : 'visibility',
+    // A switch keeps one name and reports on or off, rather than a name that flips with the eye.
+    suffixLabel: 'Show',
+    suffixChecked: !obscured,
     onSuffixTap: () => state.toggle(),
   };
 }

@@ -7,6 +7,7 @@ import { push } from '@/frame/navigation';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
+import { decorative } from '@/widgets/decorative';
 import { Spinner } from '@/widgets/Spinner';
 
 import { fetchData } from './homeLogic';
@@ -37,19 +38,22 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
 
   return (
     <View style={styles.body}>
-      <View style={[styles.header, { height: height / 8.5 }]}>
+      {/* Panels keep their share of the window, and grow when large text needs more. */}
+      <View style={[styles.header, { minHeight: height / 8.5 }]}>
         <View style={styles.row}>
           <AppText style={styles.name}>Name :</AppText>
-          <AppText style={styles.name}>{fatherName}</AppText>
+          <AppText style={[styles.name, styles.value]}>{fatherName}</AppText>
         </View>
         <View style={styles.row}>
           <AppText style={styles.cnic}>CNIC Number :</AppText>
-          <AppText style={styles.cnic}>{cnic}</AppText>
+          <AppText style={[styles.cnic, styles.value]}>{cnic}</AppText>
         </View>
       </View>
-      <View style={[styles.bar, { height: height / 16 }]}>
-        <AppText style={[labelTextStyle, styles.barText]}>All Childs List</AppText>
-        <MaterialIcons name="manage-search" size={24} color={colours.labelText} />
+      <View style={[styles.bar, { minHeight: height / 16 }]}>
+        <AppText style={[labelTextStyle, styles.barText]} role="heading">
+          All Childs List
+        </AppText>
+        <MaterialIcons name="manage-search" size={24} color={colours.labelText} aria-hidden />
       </View>
       <View style={styles.list}>
         {students.length === 0 ? (
@@ -67,16 +71,15 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
                 android_ripple={{ color: '#0000001F' }}
                 style={styles.item}
                 accessibilityRole="button"
-                accessibilityLabel={item.sname}
               >
-                <Image source={pupilPicture} style={styles.avatar} />
+                <Image source={pupilPicture} style={styles.avatar} {...decorative} />
                 <View style={styles.itemText}>
                   <AppText style={[labelTextStyle, { fontSize: 17 }]}>{item.sname}</AppText>
                   <AppText style={[labelTextStyle, { fontSize: 12, fontWeight: 600 }]}>
                     {item.regno}
                   </AppText>
                 </View>
-                <MaterialIcons name="list" size={24} color={colours.labelText} />
+                <MaterialIcons name="list" size={24} color={colours.labelText} aria-hidden />
               </Pressable>
             )}
           />
@@ -89,7 +92,8 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
 const styles = StyleSheet.create({
   body: { flex: 1, width: '100%' },
   header: { padding: 20, justifyContent: 'space-between' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  value: { flexShrink: 1, textAlign: 'right' },
   name: { fontFamily: 'Rubik', fontSize: 16, fontWeight: 700 },
   cnic: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   bar: {

@@ -22,6 +22,7 @@ export function CheckInternetConnectionWidget({ latestResult, children }: Props)
         name="signal-wifi-statusbar-connected-no-internet-4"
         size={80}
         color={colours.white}
+        aria-hidden
       />
       <AppText style={bodyTextStyle}>Not connected To Internet</AppText>
     </View>

@@ -27,7 +27,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
       <AppText style={styles.rowText}>{label}</AppText>
-      <AppText style={styles.rowText}>{value}</AppText>
+      <AppText style={[styles.rowText, styles.value]}>{value}</AppText>
     </View>
   );
 }
@@ -65,7 +65,8 @@ export function ChildHomeBody({ regno, cnic }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.details, { height: height / 4.3 }]}>
+      {/* Its share of the window, or more when large text needs it. */}
+      <View style={[styles.details, { minHeight: height / 4.3 }]}>
         <Row label="Student Name :" value={name} />
         <Row label="Registration No :" value={regno} />
         <Row label="Father CNIC No :" value={cnic} />
@@ -107,11 +108,13 @@ export function ChildScreen({ regno, cnic }: Props) {
 }
 
 const { colors } = themeInForce.paper;
+const refreshTouchInset = 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   details: { padding: 20, justifyContent: 'space-between' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  value: { flexShrink: 1, textAlign: 'right' },
   rowText: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   cards: { flex: 1, backgroundColor: colours.panel },
   cardRow: { alignItems: 'center' },
@@ -124,6 +127,12 @@ const styles = StyleSheet.create({
   },
   dialogText: { color: colours.white, fontSize: 14, fontWeight: 700, paddingHorizontal: 24 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16, paddingTop: 20 },
-  dialogButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  // 48 high to the touch: 4 more above and below than is drawn, taken back by the margins.
+  dialogButton: {
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10 + refreshTouchInset,
+    marginVertical: -refreshTouchInset,
+  },
   dialogButtonText: { color: colors.primary, fontSize: 14, fontWeight: 500 },
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +10,7 @@ import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
+import { decorative } from '@/widgets/decorative';
 import type { IconName } from '@/widgets/DefaultButton';
 
 import { SignOutDialog } from './SignOutDialog';
@@ -16,11 +18,18 @@ import { SignOutDialog } from './SignOutDialog';
 const logo = require('../../../assets/logo/logo.png');
 const { colors } = themeInForce.paper;
 
-function Entry({ icon, caption, onTap }: { icon: IconName; caption: string; onTap: () => void }) {
+type EntryProps = { icon: IconName; caption: string; onTap: () => void; reachable: boolean };
+
+function Entry({ icon, caption, onTap, reachable }: EntryProps) {
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="menuitem" accessibilityLabel={caption}>
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="menuitem"
+      accessibilityLabel={caption}
+      focusable={reachable}
+    >
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color={colors.onSurfaceVariant} />
+        <MaterialIcons name={icon} size={24} color={colors.onSurfaceVariant} aria-hidden />
         <AppText style={styles.caption}>{caption}</AppText>
       </View>
     </TouchableRipple>
@@ -32,21 +41,30 @@ const nothing = () => undefined;
 /** The parents home's drawer. */
 export function NavBar() {
   const [askingToSignOut, setAskingToSignOut] = useState(false);
+  // A closed drawer is only pushed out of sight; keep screen readers and the keyboard out too.
+  const open = useDrawerStatus() === 'open';
+  const entry = (icon: IconName, caption: string, onTap: () => void) => (
+    <Entry icon={icon} caption={caption} onTap={onTap} reachable={open} />
+  );
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={{ padding: 0 }}>
+    <ScrollView style={styles.drawer} contentContainerStyle={{ padding: 0 }} aria-hidden={!open}>
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <Image source={logo} style={styles.logo} contentFit="cover" />
+          <Image source={logo} style={styles.logo} contentFit="cover" {...decorative} />
         </View>
-        <AppText style={styles.name}>HARLOWE SCHOOL & COLLEGE</AppText>
+        <AppText style={styles.name} role="heading">
+          HARLOWE SCHOOL & COLLEGE
+        </AppText>
         <AppText style={styles.address}>{schoolContactEmail}</AppText>
       </View>
-      <Entry icon="account-circle" caption="Profile" onTap={nothing} />
-      <Entry icon="assignment" caption="About School" onTap={() => void push('/AboutSchool')} />
-      <Entry icon="feedback" caption="Send feedback" onTap={nothing} />
-      <Entry icon="star" caption="Rate Us" onTap={nothing} />
-      <Entry icon="share" caption="Share" onTap={nothing} />
-      <Entry icon="logout" caption="Sign Out" onTap={() => setAskingToSignOut(true)} />
+      <View role="menu">
+        {entry('account-circle', 'Profile', nothing)}
+        {entry('assignment', 'About School', () => void push('/AboutSchool'))}
+        {entry('feedback', 'Send feedback', nothing)}
+        {entry('star', 'Rate Us', nothing)}
+        {entry('share', 'Share', nothing)}
+        {entry('logout', 'Sign Out', () => setAskingToSignOut(true))}
+      </View>
       <View style={styles.divider} />
       <SignOutDialog visible={askingToSignOut} onClose={() => setAskingToSignOut(false)} />
     </ScrollView>
@@ -71,7 +89,14 @@ const styles = StyleSheet.create({
   logo: { width: 72, height: 72 },
   name: { marginTop: 12, fontSize: 18, fontWeight: 700, color: colours.white },
   address: { fontSize: 14, fontWeight: 400, color: colours.white },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56, gap: 16 },
-  caption: { fontSize: 16, fontWeight: 400, color: colors.onSurface },
+  // At least 56 high; large text makes an entry taller instead of cutting its caption.
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+    gap: 16,
+  },
+  caption: { flexShrink: 1, fontSize: 16, fontWeight: 400, color: colors.onSurface },
   divider: { height: 1, backgroundColor: colors.outlineVariant },
 });

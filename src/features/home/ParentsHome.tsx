@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,15 +21,38 @@ type Props = { readonly cnic: string; readonly password: string };
 
 const Drawer = createDrawerNavigator<{ home: undefined }>();
 
+/** The drawer's menu button, 48 by 48 to the touch (the drawer's own is 40 high). */
+function MenuButton({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      accessibilityRole="button"
+      accessibilityLabel="Show navigation menu"
+      android_ripple={{ borderless: true, radius: 24 }}
+      style={styles.menuButton}
+    >
+      <MaterialIcons name="menu" size={24} color={tintColor} aria-hidden />
+    </Pressable>
+  );
+}
+
 export function parentsHomeAppBar(): DrawerNavigationOptions {
   return {
     headerStyle: { backgroundColor: colours.deepPurple },
     headerTintColor: colours.white,
     headerTitleAlign: 'center',
     headerShadowVisible: false,
+    headerLeft: ({ tintColor }) => <MenuButton tintColor={tintColor} />,
     headerTitle: () => (
       <View style={styles.title}>
-        <MaterialIcons name="home" size={24} color={colours.white} style={styles.titleIcon} />
+        <MaterialIcons
+          name="home"
+          size={24}
+          color={colours.white}
+          style={styles.titleIcon}
+          aria-hidden
+        />
         <AppText style={styles.titleText}> HOME</AppText>
       </View>
     ),
@@ -38,9 +62,9 @@ export function parentsHomeAppBar(): DrawerNavigationOptions {
           onPress={() => void push('/NotifactionScreen')}
           accessibilityRole="button"
           accessibilityLabel="Notifications"
-          hitSlop={8}
+          style={styles.bell}
         >
-          <MaterialIcons name="notifications" size={24} color={colours.white} />
+          <MaterialIcons name="notifications" size={24} color={colours.white} aria-hidden />
         </Pressable>
         <View style={{ width: 15 }} />
       </View>
@@ -95,4 +119,7 @@ const styles = StyleSheet.create({
   titleIcon: { marginBottom: 5 },
   titleText: { fontSize: 23, fontWeight: 500, color: colours.white },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  // 48 by 48 to the touch around the 24 icons, without moving them.
+  menuButton: { padding: 12, marginStart: 1 },
+  bell: { padding: 12, margin: -12 },
 });

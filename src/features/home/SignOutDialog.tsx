@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { resetTo } from '@/frame/navigation';
@@ -10,6 +11,7 @@ import { clearLoginInfo } from '../authentication/storedSignIn';
 import { clearStudents } from './students';
 
 const { colors } = themeInForce.paper;
+const pillTouchInset = 4;
 
 /** Ends the stored sign-in and the children list, and returns to the sign-in screen. */
 export async function signOut(): Promise<void> {
@@ -23,6 +25,20 @@ export async function signOut(): Promise<void> {
   resetTo('/SignInScreen');
 }
 
+/** A pill as drawn, inside a touch area 4 wider on every side that takes no room of its own. */
+function Pill(props: { onPress: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      style={styles.pillTouch}
+      borderless
+      accessibilityRole="button"
+    >
+      <View style={[styles.pill, props.style]}>{props.children}</View>
+    </TouchableRipple>
+  );
+}
+
 export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Portal>
@@ -34,22 +50,12 @@ export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose:
           <AppText style={styles.question}>Are you sure you want to log out?</AppText>
           <View style={{ height: 16 }} />
           <View style={styles.buttons}>
-            <TouchableRipple
-              onPress={onClose}
-              style={[styles.pill, styles.no]}
-              borderless
-              accessibilityRole="button"
-            >
+            <Pill onPress={onClose} style={styles.no}>
               <AppText style={[styles.caption, { color: colors.secondary }]}>No</AppText>
-            </TouchableRipple>
-            <TouchableRipple
-              onPress={() => void signOut()}
-              style={[styles.pill, styles.yes]}
-              borderless
-              accessibilityRole="button"
-            >
+            </Pill>
+            <Pill onPress={() => void signOut()} style={styles.yes}>
               <AppText style={[styles.caption, { color: colors.background }]}>Yes</AppText>
-            </TouchableRipple>
+            </Pill>
           </View>
         </View>
       </Dialog>
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
   content: { padding: 8, paddingBottom: 16, alignItems: 'center' },
   question: { fontSize: 15, fontWeight: 400, textAlign: 'center', color: colors.onSurfaceVariant },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  pillTouch: { borderRadius: 100, padding: pillTouchInset, margin: -pillTouchInset },
   pill: { borderRadius: 100, paddingHorizontal: 10, paddingVertical: 8, minWidth: 64 },
   no: { borderWidth: 2, borderColor: colors.secondary },
   yes: { backgroundColor: colors.secondary, paddingHorizontal: 16, paddingVertical: 10 },
