@@ -3,7 +3,16 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the exported web app is made from; a change to any of them calls for a new export. */
-export const WEB_SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+  '.env',
+];
 
 function mtimeOf(file: string): number | null {
   try {

@@ -1,3 +1,4 @@
+import { checkExport, exportEnv } from '../scripts/checkBundleSettings';
 import { buildWeb, webBuildIsStale } from './build-web';
 import { parentTable } from './parent-table';
 import { DEFAULT_STATIC_DIR, REPO_ROOT, startDemoServer } from './server';
@@ -17,16 +18,37 @@ function stopWithParent(stop: () => void): void {
   setInterval(check, 250).unref();
 }
 
+/** What is wrong with the exported preview for the settings in force now; empty when nothing. */
+function previewProblems(): string[] {
+  return checkExport('web', DEFAULT_STATIC_DIR, exportEnv()).problems;
+}
+
+/**
+ * Builds the preview when it is missing, older than its sources, or was built with other
+ * settings: an export made for another school origin would send every sign-in there.
+ */
+async function ensurePreview(): Promise<void> {
+  const stale = webBuildIsStale(REPO_ROOT);
+  if (!stale && previewProblems().length === 0) return;
+  console.log(
+    stale
+      ? 'Building the web preview (npx expo export --platform web)...'
+      : 'The web preview was built with other settings: building it again...',
+  );
+  await buildWeb(REPO_ROOT);
+  const problems = previewProblems();
+  if (problems.length > 0) {
+    throw new Error(`The new web preview does not carry its settings:\n${problems.join('\n')}`);
+  }
+}
+
 async function main(): Promise<void> {
   const apiOnly = process.argv.includes('--api-only');
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   }
-  if (!apiOnly && webBuildIsStale(REPO_ROOT)) {
-    console.log('Building the web preview (npx expo export --platform web)...');
-    await buildWeb(REPO_ROOT);
-  }
+  if (!apiOnly) await ensurePreview();
   const server = await startDemoServer({
     port,
     host: 'localhost',
