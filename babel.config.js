@@ -1,4 +1,8 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Tests keep Paper's main module, which their mocks and providers import.
+    env: { production: { plugins: ['./babel.paper-imports.js'] } },
+  };
 };

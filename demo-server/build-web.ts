@@ -10,7 +10,9 @@ export const WEB_SOURCES = [
   'app.config.ts',
   'package.json',
   'metro.config.js',
+  'metro.settings.js',
   'babel.config.js',
+  'babel.paper-imports.js',
   '.env',
 ];
 

@@ -33,7 +33,10 @@ type Inlined = { school?: string; gateway?: string; email?: string };
 const literal = (value: string | undefined) =>
   value === undefined ? 'void 0' : `'${value.replace(/'/g, "\\'")}'`;
 
-/** What a minified bundle holds of src/buildSettings.js, src/config.ts and expo-asset. */
+/**
+ * What a minified bundle holds of src/buildSettings.js, src/config.ts, expo-asset and the payment
+ * web view's allowed origins.
+ */
 function bundleSource({ school, gateway, email }: Inlined): string {
   return [
     "var demo='http://localhost:8080',contact='office@harlowe.example';",
@@ -41,6 +44,7 @@ function bundleSource({ school, gateway, email }: Inlined): string {
     `EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN:${literal(gateway)},`,
     `EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL:${literal(email)}},demo),contact);`,
     "print(new URL(name,'https://e'),'https://expo.dev','react-native-screens@3.30.0');",
+    "allow(['https://*','http://*']);",
   ].join('');
 }
 

@@ -24,7 +24,8 @@ const checkedNames = [SCHOOL, GATEWAY, EMAIL] as const;
 /** Origins that expo-asset carries for itself: its default asset server and a URL-parsing base. */
 const libraryOrigins = new Set(['https://expo.dev', 'https://e']);
 
-const bareOrigin = /^https?:\/\/[^/?#\s]+\/*$/i;
+// A host with a wildcard is a pattern (the payment web view's allowed origins), never a setting.
+const bareOrigin = /^https?:\/\/[^/?#\s*]+\/*$/i;
 const emailAddress = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

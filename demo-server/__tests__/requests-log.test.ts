@@ -155,6 +155,10 @@ describe('the demo hooks and pages of other sites', () => {
       ...(body ? { body } : {}),
     });
     expect(res.status).toBe(415);
-    expect(server().faults.pending().map((f) => f.endpoint)).toEqual(['fee.php']);
+    expect(
+      server()
+        .faults.pending()
+        .map((f) => f.endpoint),
+    ).toEqual(['fee.php']);
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { startPaymentOutbox } from '@/features/fees/outbox';
 import { log } from '@/platform/log';
 import { themeInForce } from '@/theme/AppTheme';
-import { fontFiles } from '@/theme/fonts';
+import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import {
   navigationRef,
@@ -29,22 +29,35 @@ setNamedRoutes(routes);
 // (metro.config.js); no Paper control on these screens shows an icon.
 const paperSettings = { icon: () => null };
 
+// Asked for while the rest of the bundle is still being run and Firebase set up, rather than once
+// the frame has mounted: the splash shows when they are in. A failure is useFonts' to report.
+loadAsync(splashFonts).catch(() => undefined);
+
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The splash waits for its own font only; the others follow once it is up, so they do not
+  // hold back its first paint, and are in before the splash's second is over.
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  const splashReady = fontsLoaded || fontError !== null;
   // A payment the school has not yet heard of is reported whoever is signed in, or no one.
   useEffect(() => startPaymentOutbox(), []);
   useEffect(() => {
     if (fontError)
       log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);
   }, [fontError]);
+  useEffect(() => {
+    if (!splashReady) return;
+    loadAsync(laterFonts).catch((error: unknown) =>
+      log.error('Fonts could not be loaded; drawing with the platform fonts', error),
+    );
+  }, [splashReady]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={themeInForce.paper} settings={paperSettings}>
           <StatusBar style="light" />
-          {fontsLoaded || fontError ? (
+          {splashReady ? (
             <NavigationContainer
               ref={navigationRef}
               theme={themeInForce.navigation}

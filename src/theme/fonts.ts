@@ -12,7 +12,7 @@ import { Rubik_700Bold_Italic } from '@expo-google-fonts/rubik/700Bold_Italic';
 // One file per weight: the packages' main modules name every weight they have, and each one
 // named is copied into the build. A custom font's weight is chosen by its family name on Android,
 // so each weight and style is a family of its own.
-export const fontFiles = {
+const fontFiles = {
   Poppins_200ExtraLight,
   Poppins_300Light,
   Poppins_400Regular,
@@ -25,7 +25,23 @@ export const fontFiles = {
   Rubik_700Bold_Italic,
 };
 
-type FontName = keyof typeof fontFiles;
+export type FontName = keyof typeof fontFiles;
+
+/**
+ * What the splash screen draws with (the school's name and the credit, both Rubik bold italic):
+ * the frame waits for these alone, so the splash shows as soon as they are in.
+ */
+export const splashFontNames: readonly FontName[] = ['Rubik_700Bold_Italic'];
+
+const pick = (names: readonly FontName[]) =>
+  Object.fromEntries(names.map((name) => [name, fontFiles[name]])) as Partial<typeof fontFiles>;
+
+export const splashFonts = pick(splashFontNames);
+
+/** Every other font, loaded while the splash is up, which it stays for at least a second. */
+export const laterFonts = pick(
+  (Object.keys(fontFiles) as FontName[]).filter((name) => !splashFontNames.includes(name)),
+);
 export type FamilyName = 'Poppins' | 'Rubik';
 
 const poppins: Record<number, FontName> = {

@@ -1,0 +1,106 @@
+// The Metro settings every build of this app is made with, applied to Expo's defaults for a
+// project root: metro.config.js uses them for the app, bench/hello-world for the app it is
+// measured against, so both are bundled alike.
+/* global __dirname */
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const { FileStore } = require(
+  require.resolve('@expo/metro-config/file-store', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+
+const appRoot = __dirname;
+const sep = path.sep;
+
+/** sha256 of every EXPO_PUBLIC_* name=value, in name order. */
+function publicSettingsHash(env) {
+  const pairs = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(pairs.join('\n')).digest('hex');
+}
+
+const insidePackage = (name) => `${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`;
+
+// react-native-paper loads the MaterialCommunityIcons font for its own default icon whether or
+// not a screen ever shows one. No Paper control here draws an icon (MyApp gives Paper an icon
+// that draws nothing), so the font stays out of the bundle.
+const paperIconFonts = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const paper = insidePackage('react-native-paper');
+
+// On the web, gesture-handler's optional Reanimated wrapper is the only thing that imports
+// Reanimated (a third of the web bundle), and without it the drawer and the notice bar's swipe
+// run their gestures on the JavaScript thread, as they do on the web anyway. Android keeps it:
+// there the drawer animates on the UI thread.
+const gestureHandler = insidePackage('react-native-gesture-handler');
+// Its web code also carries the Hammer.js handlers of its old web implementation, which only
+// enableLegacyWebImplementation() turns back on; nothing here does.
+const legacyWebHandlers = /(^|\/)web_hammer\//;
+
+// The screens draw a few dozen of MaterialIcons' two thousand glyphs: they get a font and glyph
+// map of only those (src/theme/MaterialIconsSubset.tsx, made by scripts/iconSubset.ts).
+const appSources = path.join(appRoot, 'src') + sep;
+const iconSubset = path.join(appRoot, 'src', 'theme', 'MaterialIconsSubset.tsx');
+
+// Babel's part of the cache key covers babel.config.js but not the files it reads.
+const babelInputs = ['babel.paper-imports.js'];
+
+function babelInputsHash() {
+  const hash = createHash('sha256');
+  for (const file of babelInputs) hash.update(readFileSync(path.join(appRoot, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Expo's Metro config for a project, with the settings above. */
+function withAppSettings(config) {
+  // Babel inlines the EXPO_PUBLIC_* values into the files it transforms, but Metro's cache key
+  // does not hold them: a cached transform made under other settings would ship their origins.
+  // So the settings take part in the key (hashed: the key is written to disk and logs), and the
+  // cache stays in this checkout rather than the temp dir every build on the machine shares.
+  config.cacheVersion = [
+    config.cacheVersion,
+    `env-${publicSettingsHash(process.env)}`,
+    `babel-${babelInputsHash()}`,
+  ].join('+');
+  config.cacheStores = [new FileStore({ root: path.join(appRoot, 'node_modules/.cache/metro') })];
+
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-reanimated' &&
+      origin.includes(gestureHandler)
+    ) {
+      return { type: 'empty' };
+    }
+    if (
+      platform === 'web' &&
+      legacyWebHandlers.test(moduleName) &&
+      origin.includes(gestureHandler) &&
+      !legacyWebHandlers.test(origin)
+    ) {
+      return { type: 'empty' };
+    }
+    if (
+      moduleName === '@expo/vector-icons/MaterialIcons' &&
+      origin.startsWith(appSources) &&
+      origin !== iconSubset
+    ) {
+      return { type: 'sourceFile', filePath: iconSubset };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  return config;
+}
+
+module.exports = { withAppSettings };
