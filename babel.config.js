@@ -3,6 +3,14 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Tests keep Paper's main module, which their mocks and providers import.
-    env: { production: { plugins: ['./babel.paper-imports.js'] } },
+    env: {
+      production: {
+        plugins: [
+          './babel.paper-imports.js',
+          './babel.namespace-imports.js',
+          './babel.export-lists.js',
+        ],
+      },
+    },
   };
 };

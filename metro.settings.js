@@ -51,7 +51,11 @@ const appSources = path.join(appRoot, 'src') + sep;
 const iconSubset = path.join(appRoot, 'src', 'theme', 'MaterialIconsSubset.tsx');
 
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
-const babelInputs = ['babel.paper-imports.js'];
+const babelInputs = [
+  'babel.paper-imports.js',
+  'babel.namespace-imports.js',
+  'babel.export-lists.js',
+];
 
 function babelInputsHash() {
   const hash = createHash('sha256');

@@ -13,6 +13,8 @@ export const WEB_SOURCES = [
   'metro.settings.js',
   'babel.config.js',
   'babel.paper-imports.js',
+  'babel.namespace-imports.js',
+  'babel.export-lists.js',
   '.env',
 ];
 

@@ -3,7 +3,6 @@ import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { log } from '@/platform/log';
 import { themeInForce } from '@/theme/AppTheme';
 import { laterFonts, splashFonts } from '@/theme/fonts';
 
+import { GestureRoot } from './GestureRoot';
 import {
   navigationRef,
   observeNavigationState,
@@ -53,7 +53,7 @@ export function MyApp() {
   }, [splashReady]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={themeInForce.paper} settings={paperSettings}>
           <StatusBar style="light" />
@@ -74,7 +74,7 @@ export function MyApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

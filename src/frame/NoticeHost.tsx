@@ -1,12 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 
 import { noticeQueue, noticeTiming } from './notices';
+import { useNoticeSwipe } from './noticeSwipe';
 import { useQueue } from './useQueue';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -23,6 +23,8 @@ const blurBehind = Platform.select({
 
 // Text in the theme's icon colour: the dark theme's is white-ish, black where the theme has none.
 const textColour = themeInForce.paper.colors.onSurface ?? '#000000';
+
+const dismiss = () => noticeQueue.dismiss();
 
 export function NoticeHost() {
   const { current } = useQueue(noticeQueue);
@@ -59,20 +61,7 @@ export function NoticeHost() {
     return () => animation.stop();
   }, [current, offset, drag]);
 
-  // A swipe upwards sends the bar away early; a shorter drag lets it spring back.
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(-4)
-        .onUpdate((e) => drag.setValue(Math.min(0, e.translationY)))
-        .onEnd((e) => {
-          if (e.translationY < -20 || e.velocityY < -300) noticeQueue.dismiss();
-          else if (reduceMotion) drag.setValue(0);
-          else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-        }),
-    [drag, reduceMotion],
-  );
+  const swipe = useNoticeSwipe({ drag, reduceMotion, onDismiss: dismiss });
 
   return (
     // The live region stays mounted: screen readers announce what appears inside a region they
@@ -84,19 +73,20 @@ export function NoticeHost() {
       collapsable={false}
       testID="notice-region"
     >
-      {current ? (
-        <GestureDetector gesture={swipe}>
-          <Animated.View
-            role="status"
-            accessible
-            testID="notice-bar"
-            style={[styles.bar, blurBehind, { top: insets.top, transform: [{ translateY }] }]}
-          >
-            <AppText style={styles.title}>{current.item.title}</AppText>
-            <AppText style={styles.message}>{current.item.message}</AppText>
-          </Animated.View>
-        </GestureDetector>
-      ) : null}
+      {current
+        ? swipe.wrap(
+            <Animated.View
+              role="status"
+              accessible
+              testID="notice-bar"
+              {...swipe.barProps}
+              style={[styles.bar, blurBehind, { top: insets.top, transform: [{ translateY }] }]}
+            >
+              <AppText style={styles.title}>{current.item.title}</AppText>
+              <AppText style={styles.message}>{current.item.message}</AppText>
+            </Animated.View>,
+          )
+        : null}
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 
+import { GradientFill } from './GradientFill';
 import { Spinner } from './Spinner';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,8 +19,6 @@ type Props = {
 };
 
 export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
-  // Each button its own gradient: a gradient defined in a hidden screen does not paint.
-  const fillId = `defaultButtonFill${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.margin}>
       <TouchableRipple
@@ -33,16 +31,8 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
         accessibilityState={{ busy: isLoading, disabled: isLoading }}
       >
         <View style={styles.fill}>
-          {/* A thin light-blue strip fading into dark blue within the first tenth of the run. */}
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-            <Defs>
-              <LinearGradient id={fillId} x1="0" y1="0" x2="0.5" y2="0">
-                <Stop offset="0" stopColor={colours.lightBlue} />
-                <Stop offset="0.1" stopColor={colours.screen} />
-              </LinearGradient>
-            </Defs>
-            <Rect width="100%" height="100%" fill={`url(#${fillId})`} />
-          </Svg>
+          {/* A thin light-blue strip fading into dark blue within the first twentieth of the width. */}
+          <GradientFill from={colours.lightBlue} to={colours.screen} until={0.05} />
           <View style={styles.row}>
             <View style={styles.gap} />
             {isLoading ? (

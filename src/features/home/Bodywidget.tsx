@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push } from '@/frame/navigation';
@@ -27,7 +27,9 @@ export function Bodywidget({ cnic, password }: { cnic: string; password: string 
   const { height } = useWindowDimensions();
   const students = useStudents();
 
-  useEffect(() => {
+  // Asked for as soon as the home is in the document, so the request is under way while the
+  // browser or the native side still lays out and draws the new screen; it is not a layout read.
+  useLayoutEffect(() => {
     const session = currentSession();
     void fetchData(cnic, password, (children) => {
       replaceStudents(children, session);
