@@ -23,14 +23,17 @@ const tappable = [
 export type TouchTarget = { name: string; width: number; height: number };
 
 /**
- * The touch area of every control a person can reach on the page as it stands: visible, and
- * not inside a part hidden from everyone (a closed drawer). A text input's area is its whole
- * field row, which focuses it.
+ * The touch area of every control a person can reach on the page as it stands (or, given a
+ * selector, inside the part it picks, such as a dialog over a screen): visible, and not inside a
+ * part hidden from everyone (a closed drawer). A text input's area is its whole field row, which
+ * focuses it.
  */
-export async function touchTargets(page: Page): Promise<TouchTarget[]> {
+export async function touchTargets(page: Page, within = 'body'): Promise<TouchTarget[]> {
   return page.evaluate(`(() => {
     const found = [];
-    for (const element of document.querySelectorAll(${JSON.stringify(tappable)})) {
+    const root = document.querySelector(${JSON.stringify(within)});
+    if (!root) throw new Error('Nothing on the page matches ' + ${JSON.stringify(within)});
+    for (const element of root.querySelectorAll(${JSON.stringify(tappable)})) {
       if (element.closest('[aria-hidden="true"]')) continue;
       const area = element.matches('input, textarea')
         ? element.closest('[data-testid$=" field"]') ?? element
@@ -72,7 +75,14 @@ export async function textsNotFullyShown(page: Page): Promise<TextProblem[]> {
       if (parent && parent.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
-      if (Number(style.opacity) === 0 || style.color === 'rgba(0, 0, 0, 0)') continue;
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
+      // A text inside a fully transparent part (the other layer of a cross-fading tab label)
+      // draws nothing.
+      let transparent = false;
+      for (let n = element; n && !transparent; n = n.parentElement) {
+        transparent = Number(getComputedStyle(n).opacity) === 0;
+      }
+      if (transparent) continue;
       const text = node.textContent.trim();
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
       await new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)));
@@ -101,12 +111,18 @@ export async function textsNotFullyShown(page: Page): Promise<TextProblem[]> {
           [line.left + inset, line.bottom - inset],
           [line.right - inset, line.bottom - inset],
         ];
+        // A text that takes no taps (a tab's label) would let the probe through to what lies
+        // under it: for the probe it takes them.
+        const pointerEvents = element.style.getPropertyValue('pointer-events');
+        const priority = element.style.getPropertyPriority('pointer-events');
+        element.style.setProperty('pointer-events', 'auto', 'important');
+        let top = null;
         const covered = points.find(([x, y]) => {
-          const top = document.elementFromPoint(x, y);
+          top = document.elementFromPoint(x, y);
           return !top || !(top === element || element.contains(top));
         });
+        element.style.setProperty('pointer-events', pointerEvents, priority);
         if (covered) {
-          const top = document.elementFromPoint(covered[0], covered[1]);
           const by = top ? (top.getAttribute('aria-label') || top.innerText || top.tagName) : 'nothing';
           problems.push({ text, problem: 'covered by ' + String(by).slice(0, 40) });
           break;

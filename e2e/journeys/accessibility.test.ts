@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { closeDrawer, contrastOf } from '../a11yChecks';
-import { axeFindings, type AxeFinding } from '../axe';
+import { axeFindings, type AxeExemption, type AxeFinding } from '../axe';
 import { journeyForThisFile } from '../harness';
+import { feeTab, gatewayFrame, openChallanTab, payNowButton, sendPush } from '../screenSteps';
 import { settled } from '../settled';
 import { openSignIn, signIn } from '../signInSteps';
 
@@ -13,6 +14,12 @@ const [oneChild, threeChildren] = demoParents;
 const journey = journeyForThisFile();
 
 const back = (page: Page) => page.getByRole('button', { name: 'Go back' });
+
+/** Names each screen whose scan found something serious or critical, with what it found. */
+const failingScreens = (found: Map<string, AxeFinding[]>) =>
+  [...found]
+    .filter(([, findings]) => findings.length > 0)
+    .map(([screen, findings]) => [screen, findings.map((f) => `${f.id}: ${f.targets[0]}`)]);
 
 test('every screen passes axe without a serious or critical finding', async () => {
   const found = new Map<string, AxeFinding[]>();
@@ -65,12 +72,110 @@ test('every screen passes axe without a serious or critical finding', async () =
   await page.getByText('Ali Tariq', { exact: true }).last().waitFor();
   await scan(page, 'child');
 
-  const failing = [...found].filter(([, findings]) => findings.length > 0);
-  assert.deepEqual(
-    failing.map(([screen, findings]) => [screen, findings.map((f) => `${f.id}: ${f.targets[0]}`)]),
-    [],
-  );
+  assert.deepEqual(failingScreens(found), []);
   assert.equal(found.size, 8, 'every screen was scanned');
+});
+
+test('the fee tabs, the payment screen, the notification list and the push dialog pass axe', async () => {
+  const found = new Map<string, AxeFinding[]>();
+  const scan = async (page: Page, screen: string, exemptions?: AxeExemption[]) => {
+    found.set(screen, await axeFindings(page, screen, exemptions));
+  };
+
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await scan(page, 'fee-challan');
+
+  await feeTab(page, 'Fee History').click();
+  // Until the pages have slid, both layers of each tab's label show.
+  await settled(page.getByText('November 2026', { exact: true }).first());
+  await scan(page, 'fee-history');
+
+  await feeTab(page, 'Chalan Form').click();
+  await page.getByText('Rs 4500', { exact: true }).waitFor();
+  journey.server.faults.add({ endpoint: '/Payment', kind: 'delay', delayMs: 2000 });
+  await payNowButton(page).click();
+  await page.getByRole('progressbar', { name: 'Loading the payment page' }).waitFor();
+  await scan(page, 'payment-loading');
+  await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5_000 });
+  await scan(page, 'payment');
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await settled(page.getByText('No back history item'));
+  await scan(page, 'payment-snackbar');
+
+  for (const under of ['Fee Details', 'Student Name :', 'All Childs List']) {
+    await back(page).click();
+    await page.getByText(under, { exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByText('Winter vacation', { exact: true }).waitFor();
+  // The list's time and date keep their light grey on the light panel, as the list is drawn;
+  // only their contrast is left unchecked, every other rule and text is checked as usual.
+  await scan(page, 'notifications', [
+    {
+      rule: 'color-contrast',
+      selector: '[data-testid="notification-when"]',
+      why: "time and date in 0xFFA5A5A5 on the panel's 0xFFF4F6F7: 2.27 : 1",
+    },
+  ]);
+
+  await sendPush(journey.server.url, oneChild!.cnic, {
+    notification: { title: 'Fee reminder', body: 'Due on the 10th' },
+    data: { screen: 'Notifaction' },
+  });
+  await settled(page.getByRole('button', { name: 'Open Screen' }));
+  await scan(page, 'push-dialog');
+
+  assert.deepEqual(failingScreens(found), []);
+  assert.equal(found.size, 7, 'every screen was scanned');
+});
+
+test('a busy fee button says so, and says so no longer when it is done', async () => {
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  journey.server.faults.add({ endpoint: 'Hash_helper.php', kind: 'delay', delayMs: 1500 });
+  const button = payNowButton(page);
+  assert.equal(await button.getAttribute('aria-busy'), 'false');
+  await button.click();
+  await page.getByRole('button', { name: 'Pay Now' }).getByRole('progressbar').waitFor();
+  assert.equal(await button.getAttribute('aria-busy'), 'true');
+  assert.equal(
+    await page.getByRole('button', { name: 'Download Challan' }).getAttribute('aria-busy'),
+    'false',
+    'the other button is not busy',
+  );
+  await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await back(page).click();
+  await page.getByText('Rs 4500', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-busy') === 'false',
+  );
+});
+
+test('the payment screen\u2019s snackbar is spoken politely, inside a region that was there before', async () => {
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  const region = page.getByTestId('payment-snackbar-region');
+  assert.equal(await region.getAttribute('aria-live'), 'polite');
+  assert.equal((await region.innerText()).trim(), '', 'the region waits, empty');
+
+  const forward = page.getByRole('button', { name: 'Next page' });
+  await forward.focus();
+  await forward.press('Enter');
+  const bar = region.getByRole('status');
+  await bar.waitFor();
+  assert.equal((await bar.innerText()).trim(), 'No forward history item');
+  assert.equal(await page.getByRole('alert').count(), 0, 'not an alert, which interrupts');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Next page',
+    'the focus stays where the parent left it',
+  );
+  await bar.waitFor({ state: 'detached', timeout: 6_000 });
+  assert.equal(await region.getAttribute('aria-live'), 'polite', 'the region outlives it');
 });
 
 test('a notice is spoken politely, inside a region that was there before, and takes no focus', async () => {

@@ -11,10 +11,11 @@ import {
   type TouchTarget,
 } from '../a11yChecks';
 import { journeyForThisFile } from '../harness';
+import { feeTab, gatewayFrame, openChallanTab, payNowButton, sendPush } from '../screenSteps';
 import { settled } from '../settled';
 import { openSignIn, signIn } from '../signInSteps';
 
-const [, threeChildren] = demoParents;
+const [oneChild, threeChildren] = demoParents;
 const journey = journeyForThisFile();
 
 /** A small, cheap phone: 360 by 640, with its text at the given size. */
@@ -94,8 +95,49 @@ test('at 360 x 640 everything a finger can tap is at least 48 by 48', async () =
   }
 });
 
+test('at 360 x 640 the fee tabs, the payment screen and the push dialog have 48 by 48 targets', async () => {
+  const { context, page } = await smallPhone(1);
+  try {
+    const small = new Map<string, string[]>();
+    const measure = async (screen: string, within?: string) => {
+      const targets = await touchTargets(page, within);
+      assert.ok(targets.length > 0, `${screen} has controls`);
+      small.set(screen, tooSmall(targets));
+    };
+
+    await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+    await measure('challan tab');
+    await feeTab(page, 'Fee History').click();
+    await page.getByText('November 2026', { exact: true }).first().waitFor();
+    await measure('history tab');
+    await feeTab(page, 'Chalan Form').click();
+    await page.getByText('Rs 4500', { exact: true }).waitFor();
+
+    await payNowButton(page).click();
+    await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
+    await measure('payment screen');
+
+    await sendPush(journey.server.url, oneChild!.cnic, {
+      notification: { title: 'Fee reminder', body: 'Due on the 10th' },
+      data: { screen: 'Notifaction' },
+    });
+    await settled(page.getByRole('button', { name: 'Open Screen' }));
+    // The screen under the dialog is out of a finger's reach while it shows.
+    await measure('push dialog', '[role="dialog"]');
+
+    assert.deepEqual(Object.fromEntries(small), {
+      'challan tab': [],
+      'history tab': [],
+      'payment screen': [],
+      'push dialog': [],
+    });
+  } finally {
+    await context.close();
+  }
+});
+
 for (const textScale of [1, 1.3]) {
-  test(`at 360 x 640 with text at ${textScale}, every text of sign-in and home is shown whole`, async () => {
+  test(`at 360 x 640 with text at ${textScale}, every text of sign-in, home, child and fee tabs is shown whole`, async () => {
     const { context, page } = await smallPhone(textScale);
     const shot = (name: string) => journey.screenshot(`small-${name}-text-${textScale}`, page);
     try {
@@ -112,9 +154,25 @@ for (const textScale of [1, 1.3]) {
       const childProblems = await textsNotFullyShown(page);
       await shot('child');
 
+      await page.getByRole('button', { name: 'Pay Fee' }).click();
+      await page.getByText('December 2026', { exact: true }).waitFor({ timeout: 10_000 });
+      const challanProblems = await textsNotFullyShown(page);
+      await shot('fee-challan');
+
+      await feeTab(page, 'Fee History').click();
+      await page.getByText('November 2026', { exact: true }).first().waitFor();
+      const historyProblems = await textsNotFullyShown(page);
+      await shot('fee-history');
+
       assert.deepEqual(
-        { signIn: signInProblems, home: homeProblems, child: childProblems },
-        { signIn: [], home: [], child: [] },
+        {
+          signIn: signInProblems,
+          home: homeProblems,
+          child: childProblems,
+          challan: challanProblems,
+          history: historyProblems,
+        },
+        { signIn: [], home: [], child: [], challan: [], history: [] },
       );
     } finally {
       await context.close();

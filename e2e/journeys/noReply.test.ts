@@ -19,8 +19,10 @@ test('a school server that never answers: after a minute the sign-in fails and t
   const asked = () => journey.server.requests.filter((r) => r.path.endsWith('test1.php')).length;
   while (asked() === 0) await new Promise((resolve) => setTimeout(resolve, 20));
 
+  const button = page.getByRole('button', { name: 'Sign in' });
   await page.clock.fastForward(59_000);
   assert.equal(await page.getByRole('status').count(), 0, 'still waiting before the minute is up');
+  assert.equal(await button.getAttribute('aria-busy'), 'true');
   await page.clock.fastForward(1_500);
 
   assert.equal(
@@ -28,8 +30,7 @@ test('a school server that never answers: after a minute the sign-in fails and t
     'Error\nThe server sent nothing for 60 s: the request timed out',
   );
   await journey.screenshot('signin-timed-out', page);
-  const button = page.getByRole('button', { name: 'Sign in' });
-  assert.equal(await button.getAttribute('aria-busy'), null);
+  assert.equal(await button.getAttribute('aria-busy'), 'false');
   journey.server.faults.clear();
   await button.click();
   await page.getByText('All Childs List').waitFor({ timeout: 10_000 });

@@ -29,6 +29,8 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: isLoading, disabled: isLoading }}
+        // The preview ignores accessibilityState's busy; the aria prop reaches both platforms.
+        aria-busy={isLoading}
       >
         <View style={styles.fill}>
           {/* A thin light-blue strip fading into dark blue within the first twentieth of the width. */}

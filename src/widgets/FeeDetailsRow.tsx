@@ -5,7 +5,8 @@ import { colours } from '@/theme/colours';
 
 export function FeeDetailsRow({ title, value }: { title: string; value: string }) {
   return (
-    <View style={styles.row}>
+    // One stop for a screen reader, so each value is heard with its title.
+    <View style={styles.row} accessible>
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.value}>{value}</AppText>
     </View>

@@ -34,9 +34,11 @@ export function StatusButton(props: Props) {
       onPress={props.isLoading ? undefined : props.onTap}
       disabled={props.isLoading}
       borderless
-      accessibilityRole="button"
-      accessibilityLabel={props.label.trim()}
-      accessibilityState={{ busy: props.isLoading, disabled: props.isLoading }}
+      role="button"
+      // Named by its caption even while the spinner stands in for it, so a screen reader says
+      // which action is under way; the blanks that space the icon are no part of the name.
+      aria-label={props.label.trim()}
+      aria-busy={props.isLoading}
       style={[styles.button, corners, { backgroundColor: props.backgroundColor }]}
     >
       <View style={styles.row}>
@@ -46,7 +48,7 @@ export function StatusButton(props: Props) {
           <>
             {/* The caption keeps its trailing blanks: they are the only gap before the icon. */}
             <AppText style={[styles.label, { color: props.textColor }]}>{props.label}</AppText>
-            <MaterialIcons name={props.icon} size={30} color={props.iconColor} />
+            <MaterialIcons name={props.icon} size={30} color={props.iconColor} aria-hidden />
           </>
         )}
       </View>

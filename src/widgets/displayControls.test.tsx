@@ -6,6 +6,7 @@ import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { renderWithProviders } from '@test/render';
 
 import { feeCardRows, FeeDetailsCard } from './FeeDetailsCard';
+import { FeeDetailsRow } from './FeeDetailsRow';
 import { HomeCard, homeCardSize } from './HomeCard';
 import { StatusButton } from './StatusButton';
 
@@ -43,6 +44,44 @@ describe('StatusButton', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports busy while busy, under the name of its action, and not busy after', () => {
+    const onTap = jest.fn();
+    const { rerender } = renderWithProviders(payNow(false, onTap));
+    const button = (busy: boolean) =>
+      screen.queryByRole('button', { name: 'Pay Now', busy, disabled: busy });
+    expect(button(false)).toBeTruthy();
+    expect(button(true)).toBeNull();
+
+    rerender(payNow(true, onTap));
+    expect(button(true)).toBeTruthy();
+    expect(button(false)).toBeNull();
+
+    rerender(payNow(false, onTap));
+    expect(button(false)).toBeTruthy();
+  });
+
+  it('hides its icon from screen readers, which hear the caption', () => {
+    renderWithProviders(payNow(false, jest.fn()));
+    const icon = screen.getByRole('button').findAll((node) => node.props.name === 'arrow-forward');
+    expect(icon.length).toBeGreaterThan(0);
+    icon.forEach((node) => expect(node.props['aria-hidden']).toBe(true));
+  });
+});
+
+describe('FeeDetailsRow', () => {
+  it('is one stop for a screen reader, the title then the value', () => {
+    render(<FeeDetailsRow title="Balance" value="Rs 4500" />);
+    /** The element a screen reader stops at to read the text: the nearest accessible view. */
+    const stopOf = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !(typeof node.type === 'string' && node.props.accessible)) node = node.parent;
+      return node;
+    };
+    expect(stopOf('Balance')).not.toBeNull();
+    expect(stopOf('Balance')).toBe(stopOf('Rs 4500'));
+    expect(stopOf('Balance')).toHaveTextContent('BalanceRs 4500');
   });
 });
 

@@ -8,6 +8,7 @@ import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
 import { FeeDetailsCard } from '@/widgets/FeeDetailsCard';
+import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { Spinner } from '@/widgets/Spinner';
 
 /**
@@ -81,6 +82,7 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
   }
   return (
     <FlatList
+      {...keyboardScrollable('Fee history')}
       style={styles.page}
       data={feeDetails.months}
       renderItem={renderMonth}

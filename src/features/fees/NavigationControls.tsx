@@ -30,7 +30,7 @@ function ControlButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
     >
-      <MaterialIcons name={props.icon} size={24} color={props.tintColor} />
+      <MaterialIcons name={props.icon} size={24} color={props.tintColor} aria-hidden />
     </TouchableRipple>
   );
 }
@@ -71,7 +71,12 @@ export function NavigationControls({ webController, showSnackbar, tintColor = '#
   );
 }
 
+// 48 by 48 to the touch around each 24 icon. Above and below, the extra reach takes no room, so
+// the title bar keeps its height. Side by side the three sit 48 apart, as the platform's own icon
+// buttons do: reaches that overlapped would leave all but the last only 40 wide of their own.
+const touchInset = (48 - 24) / 2;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 8, borderRadius: 20 },
+  button: { padding: touchInset, marginVertical: 8 - touchInset, borderRadius: 24 },
 });

@@ -46,3 +46,29 @@ it('shows on the paying pupil\u2019s tab until the school has recorded the payme
   await waitFor(() => expect(screen.queryByText(confirmingText)).toBeNull());
   expect(delivered).toEqual([paying]);
 });
+
+it('appears inside a polite live region that was there, empty, before it', async () => {
+  server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
+  server.current.data.recordAttempt('5113', {
+    studentId: paying,
+    paymentDate: '2026-12-05 10:00:00',
+    bank: 'Demo Bank',
+    totalFee: '4500',
+  });
+  renderWithProviders(<PaymentConfirmingLine regno={paying} />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  const region = () => screen.getByTestId('payment-confirming-region');
+  expect(region().props['aria-live']).toBe('polite');
+  expect(region()).not.toHaveTextContent(confirmingText);
+
+  paymentOutbox.beginAttempt({ uniqueId: '5113', regno: paying, feePeriod: 'December 2026' });
+  await act(() => paymentOutbox.paymentSucceeded('5113', 'December 2026'));
+  await waitFor(() => expect(region()).toHaveTextContent(confirmingText));
+  expect(region().props['aria-live']).toBe('polite');
+
+  await act(() => paymentOutbox.retry('online'));
+  await waitFor(() => expect(region()).not.toHaveTextContent(confirmingText));
+  expect(region().props['aria-live']).toBe('polite');
+});

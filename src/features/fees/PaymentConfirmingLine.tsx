@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
@@ -34,8 +34,13 @@ export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
     return unsubscribe;
   }, [regno, onDelivered]);
 
-  if (!waiting) return null;
-  return <AppText style={[bodyTextStyle, styles.line]}>{confirmingText}</AppText>;
+  // The region is there, empty, before the line appears, so a screen reader speaks the line
+  // when it does; empty, it takes no room.
+  return (
+    <View aria-live="polite" collapsable={false} testID="payment-confirming-region">
+      {waiting ? <AppText style={[bodyTextStyle, styles.line]}>{confirmingText}</AppText> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

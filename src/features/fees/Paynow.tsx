@@ -95,19 +95,32 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
           style={styles.track}
           testID="payment-progress"
           accessibilityRole="progressbar"
+          accessibilityLabel="Loading the payment page"
           accessibilityValue={{ min: 0, max: 100, now: loadingPercentage }}
         >
           <View style={[styles.bar, { width: `${loadingPercentage}%` }]} />
         </View>
       ) : null}
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
-        duration={message?.duration}
-        onDismiss={() => setMessage(null)}
+      {/* The region stays while the messages come and go: a screen reader speaks what appears
+          in a polite region it already knows, and mostly not a region that arrives with it. */}
+      <View
+        pointerEvents="box-none"
+        style={StyleSheet.absoluteFill}
+        aria-live="polite"
+        collapsable={false}
+        testID="payment-snackbar-region"
       >
-        <AppText style={styles.snackbarText}>{message?.text ?? ''}</AppText>
-      </Snackbar>
+        <Snackbar
+          key={message?.id}
+          visible={message !== null}
+          duration={message?.duration}
+          onDismiss={() => setMessage(null)}
+          role="status"
+          accessible
+        >
+          <AppText style={styles.snackbarText}>{message?.text ?? ''}</AppText>
+        </Snackbar>
+      </View>
     </View>
   );
 }

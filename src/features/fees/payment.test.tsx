@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef, pop, push } from '@/frame/navigation';
 import { toastQueue } from '@/frame/notices';
@@ -316,6 +316,22 @@ describe('the payment screen', () => {
     await tap('Next page');
     await tap('Reload page');
     expect(webViewControl.moves).toEqual(['back', 'forward', 'reload']);
+  });
+
+  it('speaks its snackbar politely, inside a region that was there before and outlives it', async () => {
+    await startPayment(challan);
+    const region = () => screen.getByTestId('payment-snackbar-region');
+    expect(region().props['aria-live']).toBe('polite');
+    expect(within(region()).queryByText(/./)).toBeNull();
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(within(region()).getByRole('status')).toHaveTextContent(noBackText);
+
+    await act(() => jest.advanceTimersByTimeAsync(4500));
+    expect(region().props['aria-live']).toBe('polite');
+    expect(within(region()).queryByText(/./)).toBeNull();
   });
 
   it('shows a load error in a snackbar and stays open', async () => {

@@ -64,6 +64,21 @@ describe('NotifactionScreen', () => {
     expect(screen.queryAllByTestId('notification-divider')).toHaveLength(0);
   });
 
+  it('reads each item to a screen reader in one stop, title to date, without its bell', async () => {
+    answerWith('[{"title":"T","body":"B","formatted_time":"9:30 AM","formatted_date":"1-1"}]');
+    renderWithProviders(<NotifactionScreen />);
+    const [item] = await screen.findAllByTestId('notification-item');
+    expect(item!.props.accessible).toBe(true);
+    expect(
+      within(item!)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['T', 'B', '9:30 AM', '1-1']);
+    const bell = item!.findAll((node) => node.props.name === 'notifications');
+    expect(bell.length).toBeGreaterThan(0);
+    bell.forEach((node) => expect(node.props['aria-hidden']).toBe(true));
+  });
+
   it('shows missing or non-text fields as empty texts', async () => {
     answerWith(
       '[{"title":"Only a title","formatted_time":5,"body":null},{"formatted_date":"2-2"}]',

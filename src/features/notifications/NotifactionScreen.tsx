@@ -10,6 +10,7 @@ import {
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
 import { themeInForce } from '@/theme/AppTheme';
+import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { PanelScreen } from '@/widgets/PanelScreen';
 
 /**
@@ -35,15 +36,21 @@ export async function fetchNotifications(
 
 function NotificationItem({ record }: { record: NotificationRecord }) {
   return (
-    <View style={styles.item} testID="notification-item">
+    // One stop for a screen reader: title, body, time and date in the order they are drawn.
+    <View style={styles.item} testID="notification-item" accessible>
       <View style={styles.avatar} testID="notification-avatar">
-        <MaterialIcons name="notifications" size={24} color={avatarColours.foreground} />
+        <MaterialIcons
+          name="notifications"
+          size={24}
+          color={avatarColours.foreground}
+          aria-hidden
+        />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.title}>{record.title}</AppText>
         <AppText style={styles.body}>{record.body}</AppText>
       </View>
-      <View style={styles.when}>
+      <View style={styles.when} testID="notification-when">
         <AppText style={styles.whenText}>{record.formatted_time}</AppText>
         <AppText style={styles.whenText}>{record.formatted_date}</AppText>
       </View>
@@ -64,6 +71,7 @@ export function cusListView(notifications: readonly NotificationRecord[]) {
   }
   return (
     <FlatList
+      {...keyboardScrollable('Notifications')}
       data={notifications}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <NotificationItem record={item} />}

@@ -40,10 +40,11 @@ export class PushDialogQueue implements MessagingContext {
 }
 
 const { colors } = themeInForce.paper;
+const actionTouchInset = 4;
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <TouchableRipple onPress={onPress} style={styles.action} borderless accessibilityRole="button">
+    <TouchableRipple onPress={onPress} style={styles.action} borderless role="button">
       <AppText style={styles.actionText}>{label}</AppText>
     </TouchableRipple>
   );
@@ -55,21 +56,24 @@ function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => v
     <Portal>
       {/* Only the dialog's own buttons close it: not a tap outside, not the back key. */}
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <AppText style={styles.title} accessibilityRole="header">
-          {dialog.title}
-        </AppText>
-        <AppText style={styles.body}>{dialog.body}</AppText>
-        <View style={styles.actions}>
-          {openScreen ? (
-            <Action
-              label="Open Screen"
-              onPress={() => {
-                onClose();
-                openScreen();
-              }}
-            />
-          ) : null}
-          <Action label="Dismiss" onPress={onClose} />
+        {/* Named by its title; the screen under it is out of reach until it closes. */}
+        <View role="dialog" aria-modal aria-label={dialog.title} testID="push-dialog">
+          <AppText style={styles.title} role="heading">
+            {dialog.title}
+          </AppText>
+          <AppText style={styles.body}>{dialog.body}</AppText>
+          <View style={styles.actions}>
+            {openScreen ? (
+              <Action
+                label="Open Screen"
+                onPress={() => {
+                  onClose();
+                  openScreen();
+                }}
+              />
+            ) : null}
+            <Action label="Dismiss" onPress={onClose} />
+          </View>
         </View>
       </Dialog>
     </Portal>
@@ -107,6 +111,13 @@ const styles = StyleSheet.create({
     padding: 24,
     paddingTop: 24,
   },
-  action: { borderRadius: 100, paddingHorizontal: 12, paddingVertical: 10 },
+  // 48 high to the touch around the 21 high caption; the extra reach above and below takes no
+  // room, so the caption stays where it was drawn.
+  action: {
+    borderRadius: 100,
+    paddingHorizontal: 12,
+    paddingVertical: 10 + actionTouchInset,
+    marginVertical: -actionTouchInset,
+  },
   actionText: { fontSize: 14, fontWeight: 500, color: colors.primary },
 });
