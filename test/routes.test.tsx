@@ -63,7 +63,8 @@ describe('the route table', () => {
   ])('"%s" opens %s above the screen on top, with its empty values', async (name, _, shows) => {
     await openSignIn();
     await openNamed(name);
-    expect(stackNames()).toEqual(['/SignInScreen', name]);
+    // The push reaches the stack with the next render, which a loaded machine may delay.
+    await waitFor(() => expect(stackNames()).toEqual(['/SignInScreen', name]));
     await shows();
   });
 
