@@ -11,7 +11,11 @@ const logo = require('../../../assets/logo/logo.png');
 
 export function SplashScreen() {
   useEffect(() => {
-    void wheretogo();
+    let shown = true;
+    void wheretogo(undefined, () => shown);
+    return () => {
+      shown = false;
+    };
   }, []);
 
   return (

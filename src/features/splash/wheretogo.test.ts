@@ -60,4 +60,17 @@ describe('wheretogo', () => {
     await done;
     expect(reset).toHaveBeenCalledTimes(1);
   });
+
+  it('decides nothing when the splash has left the stack before its second is up', async () => {
+    let shown = true;
+    const done = wheretogo(
+      async () => ({ loggedIn: true, cnic: '1', password: '2' }),
+      () => shown,
+    );
+    await jest.advanceTimersByTimeAsync(500);
+    shown = false;
+    await jest.advanceTimersByTimeAsync(500);
+    await done;
+    expect(reset).not.toHaveBeenCalled();
+  });
 });

@@ -5,8 +5,15 @@ import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn
 
 export const splashDelayMs = 1000;
 
-/** Reads the stored sign-in, waits a second, then opens the sign-in screen or the parents home. */
-export async function wheretogo(read: () => Promise<StoredSignIn> = readLoginInfo): Promise<void> {
+/**
+ * Reads the stored sign-in, waits a second, then opens the sign-in screen or the parents home. A
+ * splash that has left the stack meanwhile (one opened by name and closed again) decides nothing:
+ * its late replacement would throw away whatever the parent has opened since.
+ */
+export async function wheretogo(
+  read: () => Promise<StoredSignIn> = readLoginInfo,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   let stored: StoredSignIn;
   try {
     stored = await read();
@@ -15,6 +22,7 @@ export async function wheretogo(read: () => Promise<StoredSignIn> = readLoginInf
     stored = {};
   }
   await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+  if (!stillShown()) return;
   if (stored.loggedIn === true) {
     resetTo('/ParentsHome', { cnic: stored.cnic ?? '', password: stored.password ?? '' });
   } else {
