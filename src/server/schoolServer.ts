@@ -19,7 +19,7 @@ import {
   shownText,
   textMember,
 } from './decode';
-import type { JsonObject, JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { asError, ServerReply } from './reply';
 
 export const schoolServerApiPath = '/html/ltr/vertical-menu-template/mobileapp/user/';
@@ -74,12 +74,12 @@ export const missingData = 'API response does not contain the expected data.';
 
 function students(body: JsonObject): Checked<readonly StudentRecord[]> | undefined {
   if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
-  try {
-    const records = recordList(own(body, 'data'), notRecordsProblem);
-    return { ok: true, value: records.map((record) => v.parse(studentRecord, record)) };
-  } catch {
+  const data = own(body, 'data');
+  if (!Array.isArray(data) || !data.every(isJsonObject)) {
     return { ok: false, problem: notRecordsProblem };
   }
+  // Every member falls back, so parsing a record cannot fail.
+  return { ok: true, value: data.map((record) => v.parse(studentRecord, record)) };
 }
 
 /** The login endpoint's answer; its "data" also lists the parent's children. */
