@@ -4,6 +4,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Tests keep Paper's main module, which their mocks and providers import.
     env: {
+      test: { plugins: ['./babel.dynamic-import.js'] },
       production: {
         plugins: [
           './babel.paper-imports.js',

@@ -23,7 +23,13 @@ const root = path.resolve(__dirname, '..');
 const helloWorld = path.join(root, 'bench', 'hello-world');
 
 type Platform = 'web' | 'android';
-type Export = { readonly dir: string; readonly bundle: string };
+type Export = {
+  readonly dir: string;
+  /** Web: the scripts the page loads before it draws anything. Android: the one Hermes bundle. */
+  readonly bundles: readonly string[];
+  /** Web: every script of the export, the screens loaded later among them. */
+  readonly allScripts: readonly string[];
+};
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -68,12 +74,22 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 async function exportProject(project: string, platform: Platform, dir: string): Promise<Export> {
   const env = { ...process.env, ...exportEnv(process.env, root), CI: '1' };
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], project, env);
-  const bundles = path.join(dir, '_expo', 'static', 'js', platform);
+  const folder = path.join(dir, '_expo', 'static', 'js', platform);
   const ext = platform === 'web' ? '.js' : '.hbc';
-  const [bundle] = (await readdir(bundles)).filter((name) => name.endsWith(ext));
-  if (!bundle) throw new Error(`No ${ext} bundle in ${bundles}`);
-  return { dir, bundle: path.join(bundles, bundle) };
+  const all = (await readdir(folder)).filter((name) => name.endsWith(ext));
+  if (all.length === 0) throw new Error(`No ${ext} bundle in ${folder}`);
+  const allScripts = all.map((name) => path.join(folder, name));
+  if (platform === 'android') return { dir, bundles: allScripts, allScripts };
+  // The page's own script tags name what runs at start; split-off screens come later.
+  const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const bundles = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, match[1]!.replace(/^\//, '')),
+  );
+  if (bundles.length === 0) throw new Error(`No script in ${dir}/index.html`);
+  return { dir, bundles, allScripts };
 }
+
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
 async function folderBytes(dir: string): Promise<number> {
   let total = 0;
@@ -84,7 +100,14 @@ async function folderBytes(dir: string): Promise<number> {
   return total;
 }
 
-const gzipBytes = async (file: string) => gzipSync(await readFile(file), { level: 9 }).length;
+const gzipBytes = async (files: readonly string[]) =>
+  sum(
+    await Promise.all(
+      files.map(async (file) => gzipSync(await readFile(file), { level: 9 }).length),
+    ),
+  );
+const rawBytes = async (files: readonly string[]) =>
+  sum(await Promise.all(files.map(async (file) => (await stat(file)).size)));
 
 // ---------------------------------------------------------------------------------------------
 // First contentful paint
@@ -206,6 +229,11 @@ async function signInRatios(browser: Browser, server: DemoServer, runs: number) 
       parent.password,
       child,
     );
+    // The direct requests wait until the page is idle: whatever it still does once the children
+    // are shown (a picture decoded, work put off to a free moment) must not slow them down.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })),
+    );
     const sequence = await directRequests(page, requests);
     await context.close();
     // The first run warms the server and the browser, and is not counted.
@@ -265,16 +293,20 @@ async function main() {
       path.join(scratch, 'hello-android'),
     );
 
-    const [appGzip, helloGzip] = [await gzipBytes(appWeb.bundle), await gzipBytes(helloWeb.bundle)];
+    const [appGzip, helloGzip] = [
+      await gzipBytes(appWeb.bundles),
+      await gzipBytes(helloWeb.bundles),
+    ];
     line(
       'R1 web main JS gzip -9, app / hello-world',
       [appGzip / helloGzip],
       0.55,
-      `${appGzip} B vs ${helloGzip} B (one build each: a build's size does not vary)`,
+      `${appGzip} B vs ${helloGzip} B, the scripts each page loads at start, ` +
+        `${appWeb.bundles.length} and ${helloWeb.bundles.length} files (one build each: a build's size does not vary)`,
     );
     const [appHbc, helloHbc] = [
-      (await stat(appAndroid.bundle)).size,
-      (await stat(helloAndroid.bundle)).size,
+      await rawBytes(appAndroid.bundles),
+      await rawBytes(helloAndroid.bundles),
     ];
     line(
       'R2 Android Hermes bundle, app / hello-world',
@@ -318,7 +350,8 @@ async function main() {
     );
 
     console.log(
-      `\nweb export: ${await folderBytes(appWeb.dir)} B in all, main JS ${(await stat(appWeb.bundle)).size} B raw, ${appGzip} B gzip` +
+      `\nweb export: ${await folderBytes(appWeb.dir)} B in all; JS at start ${await rawBytes(appWeb.bundles)} B raw, ${appGzip} B gzip; ` +
+        `with the screens loaded later ${await rawBytes(appWeb.allScripts)} B raw, ${await gzipBytes(appWeb.allScripts)} B gzip` +
         `\nAndroid export: ${await folderBytes(appAndroid.dir)} B in all, Hermes bundle ${appHbc} B`,
     );
   } finally {

@@ -186,6 +186,25 @@ describe('the bundle check', () => {
     });
   }
 
+  test('a web export split in several files: the settings in one, a stale origin in another', async () => {
+    const env = { EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: schoolB };
+    const dir = await fakeExport('web', 'script', bundleSource({ school: schoolB }));
+    const chunk = path.join(dir, '_expo', 'static', 'js', 'web', 'ParentsHome-0.js');
+    await writeFile(chunk, "print('ParentsHome');");
+    assert.deepEqual(checkExport('web', dir, env).problems, []);
+    await writeFile(chunk, `print(${literal(pageOrigin)});`);
+    assert.deepEqual(checkExport('web', dir, env).problems, [
+      `${path.relative(process.cwd(), chunk)}: carries ${pageOrigin}, which is not a setting of this build`,
+    ]);
+    // Set for another school: no file carries this one's origin.
+    assert.match(
+      checkExport('web', dir, {
+        EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: 'https://school-c.example',
+      }).problems.join('\n'),
+      /does not carry EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN https:\/\/school-c\.example/,
+    );
+  });
+
   test('a bundle that names none of the settings, or no bundle at all', async () => {
     const dir = await fakeExport('web', 'script', "print('http://localhost:8080');");
     assert.deepEqual(

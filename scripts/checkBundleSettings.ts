@@ -205,16 +205,20 @@ export function checkExport(
   if (configured(env, GATEWAY) || !servedOrigin) ownOrigins.add(settings.paymentGatewayOrigin);
   const ownEmails = new Set([defaults.schoolContactEmail, settings.schoolContactEmail]);
 
+  // The web export may be split in several files: the settings must be in one of them, and no
+  // file may carry another build's.
   const problems: string[] = [];
+  const inlinedSomewhere = new Set<string>();
+  const carried = new Set<string>();
+  let scripts = false;
   for (const file of files) {
     const bundle = readBundle(file);
     const where = path.relative(process.cwd(), file);
     if (bundle.inlined) {
+      scripts = true;
       for (const name of checkedNames) {
-        if (!bundle.inlined.has(name)) {
-          problems.push(`${where}: cannot find where ${name} is inlined`);
-          continue;
-        }
+        if (!bundle.inlined.has(name)) continue;
+        inlinedSomewhere.add(name);
         for (const got of bundle.inlined.get(name) ?? []) {
           if (got === env[name]) continue;
           problems.push(
@@ -223,9 +227,7 @@ export function checkExport(
         }
       }
     }
-    for (const [name, value] of mustCarry) {
-      if (!bundle.carries(value)) problems.push(`${where}: does not carry ${name} ${value}`);
-    }
+    for (const [name, value] of mustCarry) if (bundle.carries(value)) carried.add(name);
     const foreign = new Set(
       bundle.settingLike.filter((text) =>
         bareOrigin.test(text)
@@ -236,6 +238,16 @@ export function checkExport(
     for (const text of foreign) {
       problems.push(`${where}: carries ${text}, which is not a setting of this build`);
     }
+  }
+  const exported = path.relative(process.cwd(), path.join(exportDir, '_expo/static/js', platform));
+  if (scripts) {
+    for (const name of checkedNames) {
+      if (!inlinedSomewhere.has(name))
+        problems.push(`${exported}: cannot find where ${name} is inlined`);
+    }
+  }
+  for (const [name, value] of mustCarry) {
+    if (!carried.has(name)) problems.push(`${exported}: does not carry ${name} ${value}`);
   }
   const school = servedOrigin ? 'the origin it is served from' : settings.schoolServerOrigin;
   const gateway =

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/frame/MyApp';
+import { loadLaterScreens } from '@/frame/screens';
 import { navigationRef, pushNamed, resetTo } from '@/frame/navigation';
 import { routes } from '@/frame/routes';
 import type { PushMessage } from '@/platform/messaging.types';
 
 import { startDemoSchool } from './demoServer';
 import { messagingControl } from './platform/messaging';
+
+// In the app the screens after the splash load while it is up; here, once before the tests.
+beforeAll(() => loadLaterScreens());
 
 const server = startDemoSchool();
 

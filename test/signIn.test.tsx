@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/frame/MyApp';
+import { loadLaterScreens } from '@/frame/screens';
 import { navigationRef, pop } from '@/frame/navigation';
 import { noticeQueue } from '@/frame/notices';
 import { cnicController, passwords } from '@/features/authentication/signInControllers';
 
 import { startDemoSchool } from './demoServer';
+
+// In the app the screens after the splash load while it is up; here, once before the tests.
+beforeAll(() => loadLaterScreens());
 
 const server = startDemoSchool();
 
@@ -41,8 +45,18 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
     });
-    const logins = server.current.requests.filter((r) => r.path.endsWith('test1.php'));
-    expect(logins).toHaveLength(1);
+    // One sign-in, and the home's children request that follows it; a second sign-in would
+    // have brought two more.
+    await screen.findByText('All Childs List');
+    await waitFor(() =>
+      expect(server.current.requests.filter((r) => r.path.endsWith('test1.php'))).toHaveLength(2),
+    );
+    expect(server.current.requests.map((r) => r.path.split('/').pop())).toEqual([
+      'test1.php',
+      'check_registration.php',
+      'register_device.php',
+      'test1.php',
+    ]);
     expect(noticeQueue.getState().current?.item).toEqual({
       title: 'Success',
       message: 'Login Successfully',

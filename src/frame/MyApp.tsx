@@ -11,6 +11,7 @@ import { log } from '@/platform/log';
 import { themeInForce } from '@/theme/AppTheme';
 import { laterFonts, splashFonts } from '@/theme/fonts';
 
+import { afterNextPaint } from './afterPaint';
 import { GestureRoot } from './GestureRoot';
 import {
   navigationRef,
@@ -29,10 +30,6 @@ setNamedRoutes(routes);
 // (metro.config.js); no Paper control on these screens shows an icon.
 const paperSettings = { icon: () => null };
 
-// Asked for while the rest of the bundle is still being run and Firebase set up, rather than once
-// the frame has mounted: the splash shows when they are in. A failure is useFonts' to report.
-loadAsync(splashFonts).catch(() => undefined);
-
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
   // The splash waits for its own font only; the others follow once it is up, so they do not
@@ -47,9 +44,11 @@ export function MyApp() {
   }, [fontError]);
   useEffect(() => {
     if (!splashReady) return;
-    loadAsync(laterFonts).catch((error: unknown) =>
-      log.error('Fonts could not be loaded; drawing with the platform fonts', error),
-    );
+    return afterNextPaint(() => {
+      loadAsync(laterFonts).catch((error: unknown) =>
+        log.error('Fonts could not be loaded; drawing with the platform fonts', error),
+      );
+    });
   }, [splashReady]);
 
   return (

@@ -3,15 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { themeInForce } from '@/theme/AppTheme';
 import { fontFor } from '@/theme/fonts';
 
 import type { DirectRoute, NamedRoute, RootStackParamList } from './routeParams';
+import { afterNextPaint } from './afterPaint';
 import { initialRouteName, routes } from './routes';
-import { screens } from './screens';
+import { loadLaterScreens, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,6 +39,9 @@ const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
 
 export function RootStack() {
+  // The splash is drawn first, from the code run at start-up; the other screens are loaded once
+  // it is on the screen, so their code does not hold back its first frame.
+  useEffect(() => afterNextPaint(() => void loadLaterScreens()), []);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

@@ -2,34 +2,44 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { ForgetPassword } from '@/features/authentication/ForgetPassword';
-import { SignInScreen } from '@/features/authentication/SignInScreen';
-import { feeAppBar, FeeScreen } from '@/features/fees/FeeScreen';
-import { Paynow } from '@/features/fees/Paynow';
-import { AboutSchool } from '@/features/home/AboutSchool';
-import { ChildScreen } from '@/features/home/ChildScreen';
-import { ParentsHome } from '@/features/home/ParentsHome';
-import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
+import { feeAppBar } from '@/features/fees/feeAppBar';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { colours } from '@/theme/colours';
 import { fontFor } from '@/theme/fonts';
 import { CustomProfile } from '@/widgets/CustomProfile';
 
+import { laterScreen, type LaterScreen } from './laterScreen';
+
 const pupilPicture = require('../../assets/images/student_pic.png');
 
 /** A screen of the root stack: what it draws, the params it is opened with, its title bar. */
 type Screen<P> = {
-  readonly Component: ComponentType<P extends undefined ? object : P>;
+  readonly Component: ComponentType<Props<P>>;
   readonly options?: NativeStackNavigationOptions;
   /** Only a type carrier: the params a push of this screen must give. */
   readonly params?: P;
+  /** Runs the screen's code ahead of its first push; absent when it runs at start-up. */
+  readonly load?: () => Promise<void>;
 };
 
+type Props<P> = P extends undefined ? object : P & object;
+
+/** A screen whose code runs at start-up: only the splash, the first thing drawn. */
 function screen<P = undefined>(
-  Component: ComponentType<P extends undefined ? object : P>,
+  Component: ComponentType<Props<P>>,
   options?: NativeStackNavigationOptions,
 ): Screen<P> {
   return { Component, options };
+}
+
+/** A screen whose code is left out of start-up and loaded while the splash is up. */
+function later<P = undefined>(
+  name: string,
+  importer: () => Promise<ComponentType<Props<P>>>,
+  options?: NativeStackNavigationOptions,
+): Screen<P> {
+  const { Component, load }: LaterScreen<Props<P>> = laterScreen(name, importer);
+  return { Component, options, load };
 }
 
 export const titled = (title: string): NativeStackNavigationOptions => ({
@@ -57,17 +67,50 @@ const childHomeAppBar: NativeStackNavigationOptions = {
  */
 export const screens = {
   '/SplashScreen': screen(SplashScreen),
-  '/SignInScreen': screen(SignInScreen),
-  '/ForgetPassword': screen(ForgetPassword, titled('Forget Password')),
-  '/ParentsHome': screen<{ cnic: string; password: string }>(ParentsHome),
-  '/AboutSchool': screen(AboutSchool, titled('About School')),
-  '/ChildScreen': screen<{ regno: string; cnic: string }>(ChildScreen, childHomeAppBar),
-  '/FeeScreen': screen<{ regno: string }>(FeeScreen, feeAppBar),
-  '/NotifactionScreen': screen(NotifactionScreen, titled('Notifaction')),
-  '/Paynow': screen<{ paymentUrl: string; uniqueId: string; feePeriod: string }>(
-    Paynow,
+  '/SignInScreen': later('SignInScreen', () =>
+    import('@/features/authentication/SignInScreen').then((m) => m.SignInScreen),
+  ),
+  '/ForgetPassword': later(
+    'ForgetPassword',
+    () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
+    titled('Forget Password'),
+  ),
+  '/ParentsHome': later<{ cnic: string; password: string }>('ParentsHome', () =>
+    import('@/features/home/ParentsHome').then((m) => m.ParentsHome),
+  ),
+  '/AboutSchool': later(
+    'AboutSchool',
+    () => import('@/features/home/AboutSchool').then((m) => m.AboutSchool),
+    titled('About School'),
+  ),
+  '/ChildScreen': later<{ regno: string; cnic: string }>(
+    'ChildScreen',
+    () => import('@/features/home/ChildScreen').then((m) => m.ChildScreen),
+    childHomeAppBar,
+  ),
+  '/FeeScreen': later<{ regno: string }>(
+    'FeeScreen',
+    () => import('@/features/fees/FeeScreen').then((m) => m.FeeScreen),
+    feeAppBar,
+  ),
+  '/NotifactionScreen': later(
+    'NotifactionScreen',
+    () => import('@/features/notifications/NotifactionScreen').then((m) => m.NotifactionScreen),
+    titled('Notifaction'),
+  ),
+  '/Paynow': later<{ paymentUrl: string; uniqueId: string; feePeriod: string }>(
+    'Paynow',
+    () => import('@/features/fees/Paynow').then((m) => m.Paynow),
     titled('Pay Now'),
   ),
 };
+
+/**
+ * Loads every screen left out of start-up. Asked for once the splash is drawn: the splash stays
+ * up for a second, so whichever screen follows it is in by then.
+ */
+export async function loadLaterScreens(): Promise<void> {
+  await Promise.all(Object.values(screens).map((entry) => entry.load?.()));
+}
 
 export type Screens = typeof screens;

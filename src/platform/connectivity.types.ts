@@ -15,4 +15,9 @@ export interface Connectivity {
    * after subscribing. Returns the unsubscribe function.
    */
   subscribe(listener: (kind: ConnectivityKind) => void): () => void;
+  /**
+   * The connectivity as far as it is known without waiting: what a screen can draw with at once,
+   * before its own first report. Undefined when nothing is known yet.
+   */
+  known(): ConnectivityKind | undefined;
 }

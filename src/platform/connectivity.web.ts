@@ -9,6 +9,7 @@ export const connectivity = {
   async current() {
     return now();
   },
+  known: now,
   subscribe(listener: (kind: ConnectivityKind) => void) {
     let active = true;
     const report = () => {

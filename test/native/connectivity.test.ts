@@ -37,4 +37,26 @@ describe('native connectivity', () => {
     stop();
     expect(unsubscribe).toHaveBeenCalled();
   });
+
+  it('knows the last report while anyone listens, and nothing once no one does', () => {
+    const listeners: ((state: never) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as (state: never) => void);
+      return jest.fn();
+    });
+    expect(connectivity.known()).toBeUndefined();
+    const first = connectivity.subscribe(() => undefined);
+    const second = connectivity.subscribe(() => undefined);
+    // Subscribed, but NetInfo has not answered yet.
+    expect(connectivity.known()).toBeUndefined();
+    listeners[0]!({ type: 'cellular' } as never);
+    expect(connectivity.known()).toBe('mobile');
+    listeners[1]!({ type: 'none' } as never);
+    expect(connectivity.known()).toBe('none');
+    first();
+    first();
+    expect(connectivity.known()).toBe('none');
+    second();
+    expect(connectivity.known()).toBeUndefined();
+  });
 });

@@ -3,11 +3,14 @@ import type { Connectivity, ConnectivityKind } from '@/platform/connectivity.typ
 const listeners = new Set<(kind: ConnectivityKind) => void>();
 let kind: ConnectivityKind = 'wifi';
 let reportOnSubscribe = true;
+// What `known` gives: with first reports held back, nothing until `set` reports one.
+let reported = false;
 
 /** Test control: what the monitor reports now, and whether listeners hear it. */
 export const connectivityControl = {
   set(next: ConnectivityKind) {
     kind = next;
+    reported = true;
     listeners.forEach((listener) => listener(next));
   },
   /** False: subscribers get no first report until `set` is called. */
@@ -17,6 +20,7 @@ export const connectivityControl = {
   reset() {
     kind = 'wifi';
     reportOnSubscribe = true;
+    reported = false;
     listeners.clear();
   },
   queries: 0,
@@ -31,5 +35,8 @@ export const connectivity = {
     listeners.add(listener);
     if (reportOnSubscribe) queueMicrotask(() => listeners.has(listener) && listener(kind));
     return () => listeners.delete(listener);
+  },
+  known() {
+    return reportOnSubscribe || reported ? kind : undefined;
   },
 } satisfies Connectivity;

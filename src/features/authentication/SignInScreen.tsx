@@ -33,9 +33,13 @@ export function SignInScreen() {
 
   const signIn = async () => {
     formKey.validate();
+    // The login is under way before the busy state is drawn: its first step (the connectivity
+    // check) then comes back, and the request goes out, ahead of that render. The button is
+    // busy before anything else can reach it all the same.
+    const running = login();
     setIsLoading(true);
     try {
-      await login();
+      await running;
     } finally {
       setIsLoading(false);
     }

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { resetTo } from '@/frame/navigation';
 import { noticeQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
@@ -39,6 +41,8 @@ const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const L = 'test1.php';
 const C = 'check_registration.php';
 const R = 'register_device.php';
+/** The home's children request, sent as the home is opened. */
+const H = L;
 
 const cases: Case[] = [
   {
@@ -57,7 +61,7 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C],
+    requests: [L, C, H],
   },
   {
     name: 'accepted, device not yet registered',
@@ -65,7 +69,7 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C, R],
+    requests: [L, C, R, H],
   },
   {
     name: 'refused pair',
@@ -231,10 +235,14 @@ describe('login', () => {
     cnicController.text = symbols.cnic;
     passwords.text = symbols.password;
     await login();
-    expect(server.current.requests[0]?.query).toEqual([
+    const sent = [
       ['nic', symbols.cnic],
       ['password', 'p&ss #1+x'],
-    ]);
+    ];
+    expect(server.current.requests[0]?.query).toEqual(sent);
+    // And so does the home's children request.
+    await waitFor(() => expect(server.current.requests.at(-1)?.path).toBe(api + H));
+    expect(server.current.requests.at(-1)?.query).toEqual(sent);
   });
 
   it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {
@@ -245,7 +253,7 @@ describe('login', () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     cnicController.text = '3520298765432';
     await flow;
-    const registrations = server.current.requests.slice(1);
+    const registrations = server.current.requests.slice(1, 3);
     expect(registrations.map((r) => r.path.replace(api, ''))).toEqual([C, R]);
     for (const request of registrations) {
       expect(request.query).toEqual([
@@ -254,6 +262,21 @@ describe('login', () => {
       ]);
     }
     expect(server.current.data.isRegistered('3520298765432', 'test-device-token')).toBe(false);
+    // The home's children are asked for with that CNIC too.
+    const home = [
+      [
+        H,
+        [
+          ['nic', oneChild.cnic],
+          ['password', oneChild.password],
+        ],
+      ],
+    ];
+    await waitFor(() =>
+      expect(
+        server.current.requests.slice(3).map((r) => [r.path.replace(api, ''), r.query]),
+      ).toEqual(home),
+    );
     expect(reset).toHaveBeenCalledWith('/ParentsHome', oneChild);
   });
 });

@@ -7,6 +7,7 @@ import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
 import { checkRegistration, login as requestLogin, registerDevice } from '@/server/schoolServer';
 
+import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { clear, cnicController, passwords } from './signInControllers';
 import { storeLoginInfo } from './storedSignIn';
 
@@ -55,6 +56,7 @@ export async function login(): Promise<void> {
       storeLoginInfo(cnic, password).catch((error: unknown) =>
         log.error('The sign-in could not be stored', error),
       );
+      sendChildrenRequestAhead(cnic, password);
       resetTo('/ParentsHome', { cnic, password });
       clear();
       showNotice('Success', 'Login Successfully');

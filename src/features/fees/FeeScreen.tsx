@@ -1,6 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { colours } from '@/theme/colours';
@@ -8,13 +7,6 @@ import { fontFor } from '@/theme/fonts';
 
 import { FeeGenerate } from './FeeGenerate';
 import { FeeHistory } from './FeeHistory';
-
-/** The fee screen's title bar: the theme's bar with the back control; the tabs sit below it. */
-export const feeAppBar: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: 'Fee Details',
-  headerShadowVisible: false,
-};
 
 const Tab = createMaterialTopTabNavigator<{ 'Chalan Form': undefined; 'Fee History': undefined }>();
 

@@ -7,10 +7,7 @@ import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 
-/** The body shows only on Wi-Fi or mobile; anything else, or no report yet, is not connected. */
-export function showsBody(latestResult: ConnectivityKind | undefined): boolean {
-  return latestResult === 'wifi' || latestResult === 'mobile';
-}
+import { showsBody } from './showsBody';
 
 type Props = { readonly latestResult: ConnectivityKind | undefined; readonly children: ReactNode };
 

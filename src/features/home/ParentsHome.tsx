@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { push } from '@/frame/navigation';
@@ -72,8 +72,22 @@ export function parentsHomeAppBar(): DrawerNavigationOptions {
   };
 }
 
+/**
+ * The drawer's content, drawn at a lower priority than the home itself: the drawer is closed when
+ * the home opens, and the children's list is what the parent waits for. React draws it in the
+ * moments the home leaves free, well before anyone can open the drawer.
+ */
+function DrawerContent() {
+  const ready = useDeferredValue(true, false);
+  return ready ? <NavBar /> : <View style={styles.drawerWaiting} />;
+}
+
 function HomeBody({ cnic, password }: Props) {
-  const [latestResult, setLatestResult] = useState<ConnectivityKind | undefined>(undefined);
+  // Drawn at once with what is already known, so a parent online never sees the no-connection
+  // view for a frame, and the children are asked for with the first commit.
+  const [latestResult, setLatestResult] = useState<ConnectivityKind | undefined>(() =>
+    connectivity.known(),
+  );
   useEffect(() => connectivity.subscribe(setLatestResult), []);
   return (
     <View style={styles.screen}>
@@ -96,7 +110,7 @@ export function ParentsHome({ cnic, password }: Props) {
   return (
     <>
       <Drawer.Navigator
-        drawerContent={() => <NavBar />}
+        drawerContent={() => <DrawerContent />}
         screenOptions={{
           ...parentsHomeAppBar(),
           drawerStyle: { backgroundColor: themeInForce.paper.colors.surface },
@@ -115,6 +129,7 @@ export function ParentsHome({ cnic, password }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
+  drawerWaiting: { flex: 1, backgroundColor: themeInForce.paper.colors.surface },
   title: { flexDirection: 'row', alignItems: 'flex-end' },
   titleIcon: { marginBottom: 5 },
   titleText: { fontSize: 23, fontWeight: 500, color: colours.white },

@@ -1,8 +1,17 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { toastQueue } from '@/frame/notices';
 import { startDemoSchool } from '@test/demoServer';
 
 import type { InjectedFault } from '../../../demo-server/server';
-import { fetchData, fetchStudentDetails } from './homeLogic';
+import { connectivityControl } from '@test/platform/connectivity';
+
+import {
+  fetchData,
+  fetchStudentDetails,
+  sendChildrenRequestAhead,
+  sentAheadKeptMs,
+} from './homeLogic';
 import {
   clearStudents,
   currentSession,
@@ -159,5 +168,67 @@ describe('fetchStudentDetails', () => {
     await fetchStudentDetails('HSC-2017-102', onData);
     expect(toast()).toEqual(expectedToast);
     expect(onData).toHaveBeenCalledTimes(applied ? 1 : 0);
+  });
+});
+
+describe('the children request sent ahead of the home', () => {
+  const other = { cnic: '3520212345671', password: 'demo1234' };
+  const loginsFor = (cnic: string) =>
+    server.current.requests.filter((r) => r.path.endsWith('test1.php') && r.rawQuery.includes(cnic))
+      .length;
+
+  afterEach(() => {
+    connectivityControl.reset();
+    jest.restoreAllMocks();
+  });
+
+  it('is taken by the home it was sent for: one request, the children, in the session', async () => {
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
+    expect(names()).toEqual(['Ali Tariq', 'Fatima Tariq', 'Usman Tariq']);
+    expect(loginsFor(threeChildren.cnic)).toBe(1);
+    // Taken once: the home's next fetch (back online, say) asks again.
+    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
+    expect(loginsFor(threeChildren.cnic)).toBe(2);
+  });
+
+  it.each<[string, () => void, { cnic: string; password: string }]>([
+    ['another parent', () => undefined, other],
+    ['after a sign-out', () => clearStudents(), threeChildren],
+  ])('is not taken by %s, who asks anew', async (_name, between, home) => {
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    between();
+    await fetchData(home.cnic, home.password, applyTo());
+    expect(loginsFor(home.cnic)).toBe(home === other ? 1 : 2);
+  });
+
+  it('tells its failure through the home that takes it', async () => {
+    server.current.faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
+    expect(toast()).toBe('Failed to load data. Status Code: 500');
+    expect(names()).toEqual(['Earlier Child']);
+    expect(loginsFor(threeChildren.cnic)).toBe(1);
+  });
+
+  it('is not sent while the device is not known to be online', async () => {
+    connectivityControl.reportOnSubscribe(false);
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    connectivityControl.set('none');
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loginsFor(threeChildren.cnic)).toBe(0);
+  });
+
+  it('is dropped when no home takes it in time', async () => {
+    const sentAt = Date.now();
+    sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(1));
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(sentAt + sentAheadKeptMs);
+    const home = fetchData(threeChildren.cnic, threeChildren.password, applyTo());
+    clock.mockRestore();
+    await home;
+    expect(names()).toEqual(['Ali Tariq', 'Fatima Tariq', 'Usman Tariq']);
+    expect(loginsFor(threeChildren.cnic)).toBe(2);
   });
 });

@@ -2,6 +2,7 @@ import { resetTo } from '@/frame/navigation';
 import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
+import { sendChildrenRequestAhead } from '../home/homeLogic';
 
 export const splashDelayMs = 1000;
 
@@ -24,7 +25,10 @@ export async function wheretogo(
   await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
   if (!stillShown()) return;
   if (stored.loggedIn === true) {
-    resetTo('/ParentsHome', { cnic: stored.cnic ?? '', password: stored.password ?? '' });
+    const cnic = stored.cnic ?? '';
+    const password = stored.password ?? '';
+    sendChildrenRequestAhead(cnic, password);
+    resetTo('/ParentsHome', { cnic, password });
   } else {
     resetTo('/SignInScreen');
   }

@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { ParentsHome } from '@/features/home/ParentsHome';
+import { clearStudents } from '@/features/home/students';
+
+import { demoParents } from '../demo-server/server';
+import { startDemoSchool } from './demoServer';
+import { connectivityControl } from './platform/connectivity';
+import { renderWithProviders } from './render';
+
+const server = startDemoSchool();
+const { cnic, password } = demoParents[0]!;
+const parent = { cnic, password };
+/** The first child of that parent in the demo school. */
+const firstChild = () =>
+  server.current.data.childrenOf(server.current.data.parent(cnic)!)[0]!.sname;
+const logins = () => server.current.requests.filter((r) => r.path.endsWith('test1.php')).length;
+
+function renderHome() {
+  renderWithProviders(
+    <NavigationContainer>
+      <ParentsHome {...parent} />
+    </NavigationContainer>,
+  );
+}
+
+afterEach(() => {
+  connectivityControl.reset();
+  clearStudents();
+});
+
+describe('the parents home', () => {
+  it('online, draws the body with its first frame and asks for the children with it', async () => {
+    renderHome();
+    // Nothing awaited yet: the first commit already holds the body and sent the request.
+    expect(screen.queryByText('Not connected To Internet')).toBeNull();
+    expect(screen.getByText('All Childs List')).toBeTruthy();
+    await waitFor(() => expect(logins()).toBe(1));
+    expect(await screen.findByRole('button', { name: firstChild() })).toBeTruthy();
+  });
+
+  it('with nothing known of the network, shows the no-connection view until a report says online', async () => {
+    connectivityControl.reportOnSubscribe(false);
+    renderHome();
+    expect(screen.getByText('Not connected To Internet')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(logins()).toBe(0);
+    act(() => connectivityControl.set('wifi'));
+    expect(screen.getByText('All Childs List')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: firstChild() })).toBeTruthy();
+    expect(logins()).toBe(1);
+  });
+});
