@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+type Props = { readonly color: string; readonly strokeWidth: number; readonly size?: number };
+
+/**
+ * An indeterminate circular progress indicator with a given stroke width. In the browser the turn
+ * is a CSS animation, run by the compositor: no script wakes for each frame while a page waits
+ * for the school server.
+ */
+export function Spinner({ color, strokeWidth, size = 36 }: Props) {
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="spinner">
+      <View
+        style={[
+          styles.turning,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: strokeWidth,
+            borderColor: color,
+            borderTopColor: 'transparent',
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  turning: {
+    // Keyframes, timing and count are style props of the preview's renderer, not of React Native.
+    ...({
+      animationKeyframes: [
+        { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+      ],
+      animationDuration: '1000ms',
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    } as object),
+  },
+});
