@@ -21,12 +21,26 @@ export async function initialiseFirebase(push: Pick<Messaging, 'initialize'> = m
   }
 }
 
-/** Attaches the frame once Firebase's default app is ready. */
-export function StartUp({ ready, App = MyApp }: { ready: Promise<unknown>; App?: ComponentType }) {
-  const [started, setStarted] = useState(false);
+/** A promise, and whether it has settled, readable at once. */
+export type Watched = { readonly promise: Promise<unknown>; readonly settled: boolean };
+
+export function watched(promise: Promise<unknown>): Watched {
+  const state = { promise, settled: false };
+  void promise.finally(() => {
+    state.settled = true;
+  });
+  return state;
+}
+
+/**
+ * Attaches the frame once Firebase's default app is ready; at once when it already is by the first
+ * render (the preview's start), so no empty frame is drawn first.
+ */
+export function StartUp({ ready, App = MyApp }: { ready: Watched; App?: ComponentType }) {
+  const [started, setStarted] = useState(() => ready.settled);
   useEffect(() => {
     let live = true;
-    void ready.finally(() => live && setStarted(true));
+    void ready.promise.finally(() => live && setStarted(true));
     return () => {
       live = false;
     };
@@ -43,5 +57,6 @@ export function main(): void {
   // it shows the frame only after Firebase's initialisation has completed.
   const ready = initialiseFirebase();
   if (!installed) void ready.then((ok) => ok && installBackgroundMessageHandler());
-  registerRootComponent(() => <StartUp ready={ready} />);
+  const watching = watched(ready);
+  registerRootComponent(() => <StartUp ready={watching} />);
 }

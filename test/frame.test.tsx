@@ -4,7 +4,7 @@ import { controllerRegistry } from '@/frame/controllerRegistry';
 import { MyApp } from '@/frame/MyApp';
 import { currentRouteName, navigationRef, pop, push, pushNamed, resetTo } from '@/frame/navigation';
 import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
-import { initialiseFirebase, StartUp } from '@/main';
+import { initialiseFirebase, StartUp, watched } from '@/main';
 import { credentialStore } from '@test/platform/credentialStore';
 import { logged } from '@test/platform/log';
 import { messagingControl } from '@test/platform/messaging';
@@ -137,13 +137,23 @@ describe('start-up', () => {
   it('logs a failed Firebase initialisation and still attaches the frame', async () => {
     messagingControl.initializeError = new Error('Invalid API key');
     const ready = initialiseFirebase();
-    render(<StartUp ready={ready} App={() => <MyAppMarker />} />);
+    render(<StartUp ready={watched(ready)} App={() => <MyAppMarker />} />);
     expect(screen.queryByText('frame attached')).toBeNull();
     await act(async () => {
       await ready;
     });
     expect(screen.getByText('frame attached')).toBeTruthy();
     expect(logged.join('\n')).toMatch(/starting without push messaging: Invalid API key/);
+  });
+
+  it('attaches the frame with its first render when Firebase was ready before it', async () => {
+    const ready = watched(initialiseFirebase());
+    await act(async () => {
+      await ready.promise;
+    });
+    render(<StartUp ready={ready} App={() => <MyAppMarker />} />);
+    // No turn awaited: the first render holds the frame.
+    expect(screen.getByText('frame attached')).toBeTruthy();
   });
 });
 
