@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startPaymentOutbox } from '@/features/fees/outbox';
 import { log } from '@/platform/log';
 import { themeInForce } from '@/theme/AppTheme';
 import { laterFonts, splashFonts } from '@/theme/fonts';
@@ -36,8 +35,25 @@ export function MyApp() {
   // hold back its first paint, and are in before the splash's second is over.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const splashReady = fontsLoaded || fontError !== null;
-  // A payment the school has not yet heard of is reported whoever is signed in, or no one.
-  useEffect(() => startPaymentOutbox(), []);
+  // A payment the school has not yet heard of is reported whoever is signed in, or no one. The
+  // outbox's code and its first read of the stored records wait until the splash is on the
+  // screen: neither holds back its first frame.
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      import('@/features/fees/outbox')
+        .then(({ startPaymentOutbox }) => {
+          if (live) stop = startPaymentOutbox();
+        })
+        .catch((error: unknown) => log.error('The payment outbox could not be started', error));
+    });
+    return () => {
+      live = false;
+      cancel();
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     if (fontError)
       log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+// React Native's own image: this sits in a title bar registered with the screens at start-up,
+// and expo-image is only needed by the screens loaded after the splash.
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colours } from '@/theme/colours';
 
@@ -11,12 +12,7 @@ export function CustomProfile({ imagePath, onTap }: Props) {
   return (
     <Pressable onPress={onTap} style={styles.touch} role="button" accessibilityLabel="Profile">
       <View style={styles.circle}>
-        <Image
-          source={imagePath as never}
-          style={styles.picture}
-          contentFit="cover"
-          {...decorative}
-        />
+        <Image source={imagePath} style={styles.picture} resizeMode="cover" {...decorative} />
       </View>
     </Pressable>
   );

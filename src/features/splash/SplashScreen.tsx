@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+// React Native's own image: the splash is drawn from the code run at start-up, and expo-image
+// is only needed by the screens loaded after it.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
@@ -23,7 +24,7 @@ export function SplashScreen() {
       <Image
         source={logo}
         style={styles.logo}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel="School logo"
       />
       <View style={{ height: 15 }} />
