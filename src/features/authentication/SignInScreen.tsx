@@ -20,17 +20,12 @@ import { cnicController, passwords } from './signInControllers';
 const logo = require('../../../assets/logo/logo.png');
 const noError = () => undefined;
 
-export function SignInScreen() {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const [formKey] = useState(() => new FormKey());
-  const visibility = useRegisteredController(
-    PasswordVisableState,
-    () => new PasswordVisableState(),
-  );
-  const passwordField = usePasswordFieldPattern(visibility);
+/**
+ * The button and its busy state: a tap redraws the button alone, not the whole form, so the
+ * login's first request is not held up behind a redraw of the screen.
+ */
+function SignInButton({ formKey }: { formKey: FormKey }) {
   const [isLoading, setIsLoading] = useState(false);
-
   const signIn = async () => {
     formKey.validate();
     // The login is under way before the busy state is drawn: its first step (the connectivity
@@ -44,7 +39,25 @@ export function SignInScreen() {
       setIsLoading(false);
     }
   };
+  return (
+    <DefaultButton
+      label="Sign in"
+      icon="arrow-forward"
+      isLoading={isLoading}
+      onTap={() => void signIn()}
+    />
+  );
+}
 
+export function SignInScreen() {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [formKey] = useState(() => new FormKey());
+  const visibility = useRegisteredController(
+    PasswordVisableState,
+    () => new PasswordVisableState(),
+  );
+  const passwordField = usePasswordFieldPattern(visibility);
   return (
     <ScrollView
       style={styles.screen}
@@ -103,12 +116,7 @@ export function SignInScreen() {
             </Pressable>
           </View>
           <View style={{ height: 20 }} />
-          <DefaultButton
-            label="Sign in"
-            icon="arrow-forward"
-            isLoading={isLoading}
-            onTap={() => void signIn()}
-          />
+          <SignInButton formKey={formKey} />
           <View style={{ height: 35 }} />
         </Form>
       </View>
