@@ -209,7 +209,10 @@ describe('login', () => {
     expect([cnicController.text, passwords.text]).toEqual(
       c.fieldsKept ? [c.parent.cnic, c.parent.password] : ['', ''],
     );
-    expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual(c.requests);
+    // The home's request is sent as the home opens, and may reach the server a moment later.
+    await waitFor(() =>
+      expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual(c.requests),
+    );
     if (c.stored) {
       expect(Object.fromEntries(credentialStore.values)).toEqual({
         Login: 'true',

@@ -221,8 +221,11 @@ describe('the children request sent ahead of the home', () => {
   });
 
   it('is dropped when no home takes it in time', async () => {
+    // A fixed clock: the request is sent at `sentAt` and the home comes exactly the limit later.
     const sentAt = Date.now();
+    const sending = jest.spyOn(Date, 'now').mockReturnValue(sentAt);
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    sending.mockRestore();
     await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(1));
     const clock = jest.spyOn(Date, 'now').mockReturnValue(sentAt + sentAheadKeptMs);
     const home = fetchData(threeChildren.cnic, threeChildren.password, applyTo());
