@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
+import { decorative } from '@/widgets/decorative';
 
 import { wheretogo } from './wheretogo';
 
@@ -21,12 +22,11 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} pointerEvents="none">
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="School logo"
-      />
+      {/* One named picture: React Native's image in the preview would name both its box and
+          the picture inside, so the box carries the name and the image itself is hidden. */}
+      <View style={styles.logo} accessible role="img" accessibilityLabel="School logo">
+        <Image source={logo} style={styles.fill} resizeMode="contain" {...decorative} />
+      </View>
       <View style={{ height: 15 }} />
       <AppText style={styles.name}>HARLOWE SCHOOL & COLLEGE</AppText>
       <View style={{ height: 10 }} />
@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
   },
   // The logo is square, so 200 high is 200 wide.
   logo: { height: 200, aspectRatio: 1 },
+  fill: { width: '100%', height: '100%' },
   name: {
     fontFamily: 'Rubik',
     color: colours.white,
