@@ -1,54 +1,7 @@
-// The libraries the app's web bundle is made of, each imported whole (its main module, the barrel
-// where there is one) and kept as a value, so no bundler step can leave any part of one out.
-// Reanimated comes in through gesture-handler when nothing keeps it out, so it is here too.
-import * as PoppinsFonts from '@expo-google-fonts/poppins';
-import * as RubikFonts from '@expo-google-fonts/rubik';
+// The libraries the app's web bundle is made of: those it shares with the Android bundle, and the
+// one icon family the web bundle takes from @expo/vector-icons.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Drawer from '@react-navigation/drawer';
-import * as MaterialTopTabs from '@react-navigation/material-top-tabs';
-import * as Navigation from '@react-navigation/native';
-import * as NativeStack from '@react-navigation/native-stack';
-import * as Expo from 'expo';
-import * as Asset from 'expo-asset';
-import * as Font from 'expo-font';
-import * as ExpoImage from 'expo-image';
-import * as StatusBar from 'expo-status-bar';
-import * as React from 'react';
-import * as ReactNative from 'react-native';
-import * as GestureHandler from 'react-native-gesture-handler';
-import * as Paper from 'react-native-paper';
-import * as Reanimated from 'react-native-reanimated';
-import * as SafeArea from 'react-native-safe-area-context';
-import * as Screens from 'react-native-screens';
-import * as Svg from 'react-native-svg';
-import * as TabView from 'react-native-tab-view';
-import * as Valibot from 'valibot';
-import * as Zustand from 'zustand';
-import * as ZustandVanilla from 'zustand/vanilla';
 
-export const libraries = {
-  PoppinsFonts,
-  RubikFonts,
-  MaterialIcons,
-  Drawer,
-  MaterialTopTabs,
-  Navigation,
-  NativeStack,
-  Expo,
-  Asset,
-  Font,
-  ExpoImage,
-  StatusBar,
-  React,
-  ReactNative,
-  GestureHandler,
-  Paper,
-  Reanimated,
-  SafeArea,
-  Screens,
-  Svg,
-  TabView,
-  Valibot,
-  Zustand,
-  ZustandVanilla,
-};
+import { sharedLibraries } from './sharedLibraries';
+
+export const libraries = { ...sharedLibraries, MaterialIcons };

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-type Props = { readonly color: string; readonly strokeWidth: number; readonly size?: number };
+import { ringStyle, type SpinnerProps } from './spinnerRing';
 
-/** An indeterminate circular progress indicator with a given stroke width. */
-export function Spinner({ color, strokeWidth, size = 36 }: Props) {
+/**
+ * An indeterminate circular progress indicator with a given stroke width, turned by the native
+ * driver (the preview has a CSS twin).
+ */
+export function Spinner(props: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -12,7 +15,7 @@ export function Spinner({ color, strokeWidth, size = 36 }: Props) {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -21,17 +24,7 @@ export function Spinner({ color, strokeWidth, size = 36 }: Props) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="spinner">
-      <Animated.View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: color,
-          borderTopColor: 'transparent',
-          transform: [{ rotate }],
-        }}
-      />
+      <Animated.View style={[ringStyle(props), { transform: [{ rotate }] }]} />
     </View>
   );
 }

@@ -1,28 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-type Props = { readonly color: string; readonly strokeWidth: number; readonly size?: number };
+import { ringStyle, type SpinnerProps } from './spinnerRing';
 
 /**
  * An indeterminate circular progress indicator with a given stroke width. In the browser the turn
  * is a CSS animation, run by the compositor: no script wakes for each frame while a page waits
  * for the school server.
  */
-export function Spinner({ color, strokeWidth, size = 36 }: Props) {
+export function Spinner(props: SpinnerProps) {
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="spinner">
-      <View
-        style={[
-          styles.turning,
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: strokeWidth,
-            borderColor: color,
-            borderTopColor: 'transparent',
-          },
-        ]}
-      />
+      <View style={[styles.turning, ringStyle(props)]} />
     </View>
   );
 }

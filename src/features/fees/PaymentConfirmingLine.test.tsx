@@ -13,14 +13,19 @@ const sibling = 'HSC-2017-102';
 
 afterEach(() => paymentOutbox.stopTimer());
 
-it('shows on the paying pupil\u2019s tab until the school has recorded the payment', async () => {
+/** A payment the gateway took for the paying pupil, whose report the school refuses for now. */
+function paidAtGatewayNotYetBooked(uniqueId: string) {
   server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
-  server.current.data.recordAttempt('4821', {
+  server.current.data.recordAttempt(uniqueId, {
     studentId: paying,
     paymentDate: '2026-12-05 10:00:00',
     bank: 'Demo Bank',
     totalFee: '4500',
   });
+}
+
+it('shows on the paying pupil\u2019s tab until the school has recorded the payment', async () => {
+  paidAtGatewayNotYetBooked('4821');
   paymentOutbox.beginAttempt({ uniqueId: '4821', regno: paying, feePeriod: 'December 2026' });
   await paymentOutbox.paymentSucceeded('4821', 'December 2026');
 
@@ -48,13 +53,7 @@ it('shows on the paying pupil\u2019s tab until the school has recorded the payme
 });
 
 it('appears inside a polite live region that was there, empty, before it', async () => {
-  server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
-  server.current.data.recordAttempt('5113', {
-    studentId: paying,
-    paymentDate: '2026-12-05 10:00:00',
-    bank: 'Demo Bank',
-    totalFee: '4500',
-  });
+  paidAtGatewayNotYetBooked('5113');
   renderWithProviders(<PaymentConfirmingLine regno={paying} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));

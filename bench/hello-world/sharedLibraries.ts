@@ -1,0 +1,53 @@
+// The libraries both of the app's bundles, Android and web, are made of: each imported whole (its
+// main module, the barrel where there is one) and kept as a value, so no bundler step can leave
+// any part of one out. Reanimated comes in through gesture-handler on the web when nothing keeps
+// it out, so it is here for both.
+import * as PoppinsFonts from '@expo-google-fonts/poppins';
+import * as RubikFonts from '@expo-google-fonts/rubik';
+import * as Drawer from '@react-navigation/drawer';
+import * as MaterialTopTabs from '@react-navigation/material-top-tabs';
+import * as Navigation from '@react-navigation/native';
+import * as NativeStack from '@react-navigation/native-stack';
+import * as Expo from 'expo';
+import * as Asset from 'expo-asset';
+import * as Font from 'expo-font';
+import * as ExpoImage from 'expo-image';
+import * as StatusBar from 'expo-status-bar';
+import * as React from 'react';
+import * as ReactNative from 'react-native';
+import * as GestureHandler from 'react-native-gesture-handler';
+import * as Paper from 'react-native-paper';
+import * as Reanimated from 'react-native-reanimated';
+import * as SafeArea from 'react-native-safe-area-context';
+import * as Screens from 'react-native-screens';
+import * as Svg from 'react-native-svg';
+import * as TabView from 'react-native-tab-view';
+import * as Valibot from 'valibot';
+import * as Zustand from 'zustand';
+import * as ZustandVanilla from 'zustand/vanilla';
+
+export const sharedLibraries = {
+  PoppinsFonts,
+  RubikFonts,
+  Drawer,
+  MaterialTopTabs,
+  Navigation,
+  NativeStack,
+  Expo,
+  Asset,
+  Font,
+  ExpoImage,
+  StatusBar,
+  React,
+  ReactNative,
+  GestureHandler,
+  Paper,
+  Reanimated,
+  SafeArea,
+  Screens,
+  Svg,
+  TabView,
+  Valibot,
+  Zustand,
+  ZustandVanilla,
+};
