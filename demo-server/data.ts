@@ -8,6 +8,15 @@ export type GatewayAttempt = {
   totalFee: string;
 };
 
+/** The five values of a fee report, as the app sent them. */
+export type FeeReport = {
+  studentId: string;
+  paymentDate: string;
+  bank: string;
+  totalFee: string;
+  feeperiod: string;
+};
+
 export type FeePayment = {
   regno: string;
   paymentDate: string;
@@ -32,6 +41,9 @@ export class DemoData {
   private pupilsByRegno = new Map<string, Pupil>();
   private registrations = new Map<string, Set<string>>();
   private attempts = new Map<string, GatewayAttempt>();
+  private bookedReports = new Set<string>();
+  /** Every report the school booked, oldest first; a repeat of one is not among them. */
+  bookings: FeeReport[] = [];
 
   constructor() {
     this.reset();
@@ -44,6 +56,8 @@ export class DemoData {
     this.pupilsByRegno = new Map(seed.pupils.map((p) => [p.regno, p]));
     this.registrations = new Map();
     this.attempts = new Map();
+    this.bookedReports = new Set();
+    this.bookings = [];
   }
 
   parent(cnic: string): Parent | undefined {
@@ -82,6 +96,31 @@ export class DemoData {
 
   attempt(uniqueId: string): GatewayAttempt | undefined {
     return this.attempts.get(uniqueId);
+  }
+
+  /**
+   * Books a fee report once. The report carries no id of its own, so a report with the same five
+   * values as one already booked is the app sending it again after a lost answer: it changes
+   * nothing and is answered as booked.
+   */
+  bookReport(report: FeeReport, amount: number): 'booked' | 'repeat' {
+    const key = JSON.stringify([
+      report.studentId,
+      report.paymentDate,
+      report.bank,
+      report.totalFee,
+      report.feeperiod,
+    ]);
+    if (this.bookedReports.has(key)) return 'repeat';
+    this.applyPayment({
+      regno: report.studentId,
+      amount,
+      paymentDate: report.paymentDate.trim(),
+      feeperiod: report.feeperiod.trim(),
+    });
+    this.bookedReports.add(key);
+    this.bookings.push({ ...report });
+    return 'booked';
   }
 
   /** Books a payment: lowers the balance and marks the month received, moving it to the top. */

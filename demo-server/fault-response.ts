@@ -62,5 +62,11 @@ export async function playFault(
     case 'drop':
       res.socket?.destroy();
       return true;
+    case 'lose-reply':
+      res.end = () => {
+        res.socket?.destroy();
+        return res;
+      };
+      return false;
   }
 }

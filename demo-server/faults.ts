@@ -1,6 +1,10 @@
 import * as v from 'valibot';
 
-export type FaultKind = 'status' | 'non-json' | 'empty' | 'body' | 'delay' | 'drop';
+/**
+ * `drop` closes the connection before the request is handled; `lose-reply` handles it (a fee
+ * report is booked) and then closes the connection before the answer leaves.
+ */
+export type FaultKind = 'status' | 'non-json' | 'empty' | 'body' | 'delay' | 'drop' | 'lose-reply';
 
 export type InjectedFault = {
   /** Last path segment (`test1.php`, `Api`) or a whole path (`/Payment/pay`). */
@@ -23,7 +27,7 @@ export type FaultControl = {
   take(path: string): InjectedFault | undefined;
 };
 
-const KINDS: FaultKind[] = ['status', 'non-json', 'empty', 'body', 'delay', 'drop'];
+const KINDS: FaultKind[] = ['status', 'non-json', 'empty', 'body', 'delay', 'drop', 'lose-reply'];
 
 const kindProblem = `kind must be one of ${KINDS.join(', ')}`;
 const count = (name: string) => {

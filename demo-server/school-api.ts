@@ -1,4 +1,5 @@
 import type { RequestContext, Route } from './context';
+import type { FeeReport } from './data';
 import { feeHistoryJson } from './fee-json';
 import { sendJson, sendJsonText } from './http-util';
 import { parsePaymentData } from './payment-value';
@@ -86,12 +87,9 @@ function updateFee(ctx: RequestContext): void {
   if (!/^\d+(\.\d+)?$/.test(totalFee) || Number(totalFee) <= 0) {
     return fail(ctx, 400, 'Invalid amount');
   }
-  ctx.data.applyPayment({
-    regno,
-    amount: Number(totalFee),
-    paymentDate: (ctx.form.get('paymentDate') ?? '').trim(),
-    feeperiod: (ctx.form.get('feeperiod') ?? '').trim(),
-  });
+  const field = (name: (typeof FEE_FIELDS)[number]) => ctx.form.get(name) ?? '';
+  const report = Object.fromEntries(FEE_FIELDS.map((name) => [name, field(name)])) as FeeReport;
+  ctx.data.bookReport(report, Number(totalFee));
   sendJson(ctx.res, 200, { success: true, message: 'Fee updated' });
 }
 

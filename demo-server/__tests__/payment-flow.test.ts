@@ -171,3 +171,38 @@ describe('refusing bad payments', () => {
     expect(await res.json()).toEqual({ Result: { error: 'Unknown payment' } });
   });
 });
+
+describe('booking fee reports', () => {
+  const report = {
+    studentId: pupil.regno,
+    paymentDate: '2026-12-05 10:00:00',
+    bank: 'Demo Bank',
+    totalFee: '1000',
+    feeperiod: pupil.challan.feeperiod,
+  };
+  const balance = () => server().data.pupil(pupil.regno)?.challan.balamt;
+  const post = (fields: Record<string, string>) =>
+    postForm(apiUrl(server(), 'updatefee.php'), fields);
+
+  it('books a report once, answers its repeat as booked, and books another payment', async () => {
+    const before = Number(balance());
+    for (let i = 0; i < 3; i++) {
+      const res = await post(report);
+      expect(await res.json()).toEqual({ success: true, message: 'Fee updated' });
+    }
+    expect(server().data.bookings).toEqual([report]);
+    expect(balance()).toBe(String(before - 1000));
+
+    await post({ ...report, paymentDate: '2026-12-05 10:07:00' });
+    expect(server().data.bookings).toHaveLength(2);
+    expect(balance()).toBe(String(before - 2000));
+  });
+
+  it('books a report whose answer it then loses', async () => {
+    server().faults.add({ endpoint: 'updatefee.php', kind: 'lose-reply' });
+    await expect(post(report)).rejects.toThrow();
+    expect(server().data.bookings).toEqual([report]);
+    expect(await (await post(report)).json()).toEqual({ success: true, message: 'Fee updated' });
+    expect(server().data.bookings).toHaveLength(1);
+  });
+});
