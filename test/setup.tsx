@@ -8,6 +8,7 @@ import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
 import { filesControl } from './platform/files';
 import { httpControl, sent } from './platform/http';
+import { keyValueStore } from './platform/keyValueStore';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
 
@@ -44,6 +45,7 @@ afterEach(() => {
   connectivityControl.reset();
   credentialStore.reset();
   filesControl.reset();
+  keyValueStore.reset();
   messagingControl.reset();
   sent.length = 0;
   httpControl.noReplyLimitMs = noReplyLimitMs;

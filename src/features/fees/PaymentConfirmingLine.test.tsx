@@ -26,7 +26,12 @@ function paidAtGatewayNotYetBooked(uniqueId: string) {
 
 it('shows on the paying pupil\u2019s tab until the school has recorded the payment', async () => {
   paidAtGatewayNotYetBooked('4821');
-  paymentOutbox.beginAttempt({ uniqueId: '4821', regno: paying, feePeriod: 'December 2026' });
+  await paymentOutbox.beginAttempt({
+    uniqueId: '4821',
+    regno: paying,
+    feePeriod: 'December 2026',
+    amount: 4500,
+  });
   await paymentOutbox.paymentSucceeded('4821', 'December 2026');
 
   const delivered: string[] = [];
@@ -62,7 +67,14 @@ it('appears inside a polite live region that was there, empty, before it', async
   expect(region().props['aria-live']).toBe('polite');
   expect(region()).not.toHaveTextContent(confirmingText);
 
-  paymentOutbox.beginAttempt({ uniqueId: '5113', regno: paying, feePeriod: 'December 2026' });
+  await act(() =>
+    paymentOutbox.beginAttempt({
+      uniqueId: '5113',
+      regno: paying,
+      feePeriod: 'December 2026',
+      amount: 4500,
+    }),
+  );
   await act(() => paymentOutbox.paymentSucceeded('5113', 'December 2026'));
   await waitFor(() => expect(region()).toHaveTextContent(confirmingText));
   expect(region().props['aria-live']).toBe('polite');

@@ -5,9 +5,20 @@ import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 
-import { paymentOutbox } from './outbox';
+import { type PaymentLineState, paymentOutbox } from './outbox';
 
 export const confirmingText = 'Payment made \u2014 confirming with the school';
+/** Until the gateway has told what was paid, a success page alone proves nothing. */
+export const confirmingPaymentText = 'Confirming the payment...';
+export const couldNotConfirmText =
+  'Payment made \u2014 the school could not confirm it yet; please contact the school';
+
+const lineTexts: Record<PaymentLineState, string | null> = {
+  none: null,
+  confirmingPayment: confirmingPaymentText,
+  confirmingWithSchool: confirmingText,
+  couldNotConfirm: couldNotConfirmText,
+};
 
 type Props = {
   readonly regno: string;
@@ -17,28 +28,29 @@ type Props = {
 
 /**
  * Under the challan's details while a payment of this pupil waits in the outbox. Its showing is
- * also the moment to try the waiting reports again: the parent is looking at the balance.
+ * also the moment to settle open attempts and try the waiting reports again: the parent is looking
+ * at the balance.
  */
 export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
-  const [waiting, setWaiting] = useState(() => paymentOutbox.hasPendingFor(regno));
+  const [line, setLine] = useState(() => paymentOutbox.lineFor(regno));
 
   useEffect(() => {
     const unsubscribe = paymentOutbox.subscribe((event) => {
       if (event.regno !== regno) return;
-      setWaiting(paymentOutbox.hasPendingFor(regno));
+      setLine(paymentOutbox.lineFor(regno));
       if (event.delivered) onDelivered?.();
     });
-    void paymentOutbox
-      .retry('feeScreen')
-      .then(() => setWaiting(paymentOutbox.hasPendingFor(regno)));
+    void paymentOutbox.retry('feeScreen').then(() => setLine(paymentOutbox.lineFor(regno)));
     return unsubscribe;
   }, [regno, onDelivered]);
+
+  const text = lineTexts[line];
 
   // The region is there, empty, before the line appears, so a screen reader speaks the line
   // when it does; empty, it takes no room.
   return (
     <View aria-live="polite" collapsable={false} testID="payment-confirming-region">
-      {waiting ? <AppText style={[bodyTextStyle, styles.line]}>{confirmingText}</AppText> : null}
+      {text ? <AppText style={[bodyTextStyle, styles.line]}>{text}</AppText> : null}
     </View>
   );
 }

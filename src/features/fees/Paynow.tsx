@@ -13,7 +13,7 @@ import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
 
 import { NavigationControls } from './NavigationControls';
-import { paymentSucceeded } from './outbox';
+import { paymentOutbox } from './outbox';
 
 export const selfCloseMs = 10_000;
 
@@ -72,7 +72,7 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
     if (state.succeeded || !isPaymentSuccessUrl(url)) return;
     state.succeeded = true;
     log.debug(`Payment unique id ${uniqueId}`);
-    await paymentSucceeded(uniqueId, feePeriod);
+    await paymentOutbox.paymentSucceeded(uniqueId, feePeriod);
     if (state.gone) return;
     state.timer = setTimeout(() => closeRoute(routeKey), selfCloseMs);
   };

@@ -1,3 +1,6 @@
+import { createProcessLock } from '@/platform/processLock';
+import type { DeviceLock } from '@/platform/deviceLock.types';
+import type { GatewayPayment } from '@/server/paymentGateway';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
@@ -5,73 +8,128 @@ import { logged } from '@test/platform/log';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import {
+  attemptLifeMs,
   createPaymentOutbox,
   giveUpAfterMs,
+  justBookedMs,
+  type OutboxOptions,
   outboxKey,
+  type PaymentAttempt,
   type PaymentOutbox,
   retryDelayMs,
 } from './outbox';
-import { reportLines, updateFeeTable } from './updateFeeTable';
+import { reportLines, reportToSchool } from './updateFeeTable';
 
 const server = startDemoSchool();
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
-const regno = 'HSC-2019-014';
-const uniqueId = '4821';
 const feePeriod = 'December 2026';
-const paid = {
-  studentId: regno,
-  paymentDate: '2026-12-05 10:00:00',
-  bank: 'Demo Bank',
-  totalFee: '4500',
-};
+const hamza = { regno: 'HSC-2019-014', amount: 4500 };
+const ali = { regno: 'HSC-2017-102', amount: 18000 };
+const usman = { regno: 'HSC-2023-211', amount: 7000 };
+const uniqueId = '4821';
 
 const posts = () => server.current.requests.filter((r) => r.path === `${api}updatefee.php`);
 const statusCalls = () => server.current.requests.filter((r) => r.path === '/Api');
-const balance = () => server.current.data.pupil(regno)?.challan.balamt;
+const bookings = () => server.current.data.bookings;
+const balance = (regno: string) => server.current.data.pupil(regno)?.challan.balamt;
 const linesWith = (text: string) => logged.filter((line) => line.includes(text)).length;
+const never = () => new Promise<never>(() => undefined);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let clock = Date.parse('2026-12-05T10:00:00Z');
 let store: MemoryKeyValueStore;
+let takings: GatewayPayment[] = [];
 const outboxes: PaymentOutbox[] = [];
 
-/** An outbox on the shared store and clock, as the app would make after a start. */
-function newOutbox(report = updateFeeTable): PaymentOutbox {
-  const outbox = createPaymentOutbox({ store, now: () => clock, report });
+/**
+ * An outbox on the shared store and clock, as the app makes at a start: a new start has a lock of
+ * its own, two tabs of one browser share theirs.
+ */
+function newOutbox(options: Partial<OutboxOptions> = {}): PaymentOutbox {
+  const outbox = createPaymentOutbox({
+    store,
+    now: () => clock,
+    lock: createProcessLock(),
+    ...options,
+  });
   outboxes.push(outbox);
   return outbox;
 }
 
-/** The attempt the payment screen is open for, with the gateway's record of it. */
-function openAttempt(outbox: PaymentOutbox, id = uniqueId) {
-  server.current.data.recordAttempt(id, paid);
-  outbox.beginAttempt({ uniqueId: id, regno, feePeriod });
+function attemptFor(pupil: { regno: string; amount: number }, id = uniqueId): PaymentAttempt {
+  return { uniqueId: id, regno: pupil.regno, feePeriod, amount: pupil.amount };
+}
+
+/** The gateway takes the money for an attempt, as its "Pay" button does. */
+function gatewayTakes(attempt: PaymentAttempt, second = 0): GatewayPayment {
+  const payment = {
+    studentId: attempt.regno,
+    paymentDate: `2026-12-05 10:00:${String(second).padStart(2, '0')}`,
+    bank: 'Demo Bank',
+    totalFee: String(attempt.amount),
+  };
+  server.current.data.recordAttempt(attempt.uniqueId, payment);
+  takings.push(payment);
+  return payment;
+}
+
+/** An attempt written down, the payment page opened for it and the money taken. */
+async function paid(outbox: PaymentOutbox, attempt = attemptFor(hamza)) {
+  await outbox.beginAttempt(attempt);
+  return gatewayTakes(attempt);
 }
 
 const stored = () => JSON.parse(store.values.get(outboxKey) ?? 'null');
+const reportForms = () => posts().map((r) => r.form);
+const formOf = (payment: GatewayPayment) => [...Object.entries(payment), ['feeperiod', feePeriod]];
 
 beforeEach(() => {
   clock = Date.parse('2026-12-05T10:00:00Z');
   store = new MemoryKeyValueStore();
+  takings = [];
 });
 afterEach(() => outboxes.splice(0).forEach((outbox) => outbox.stopTimer()));
 
 describe('the payment outbox', () => {
-  it('writes the record before the report leaves, without the gateway\u2019s values or anything secret', async () => {
+  it('writes the attempt down before the page opens, then the payment, and nothing secret', async () => {
     const seen: unknown[] = [];
-    const outbox = newOutbox(async (report) => {
-      seen.push(stored());
-      return updateFeeTable(report);
+    const outbox = newOutbox({
+      sendReport: async (payment, period) => {
+        seen.push(stored());
+        return reportToSchool(payment, period);
+      },
     });
-    openAttempt(outbox);
+    await outbox.beginAttempt(attemptFor(hamza));
+    expect(stored()).toEqual({
+      records: [],
+      accepted: [],
+      attempts: [{ ...attemptFor(hamza), startedAt: clock, tries: 0, nextTryAt: clock + 30_000 }],
+    });
+    const payment = gatewayTakes(attemptFor(hamza));
     await outbox.paymentSucceeded(uniqueId, feePeriod);
+    // The gateway's values are kept before the report leaves, so a repeat carries the same.
     expect(seen).toEqual([
       {
-        records: [{ uniqueId, regno, feePeriod, paidAt: clock, tries: 0, nextTryAt: clock }],
+        records: [
+          {
+            ...attemptFor(hamza),
+            paidAt: clock,
+            tries: 0,
+            nextTryAt: clock,
+            payment,
+          },
+        ],
         accepted: [],
+        attempts: [],
       },
     ]);
-    expect(stored()).toEqual({ records: [], accepted: [{ uniqueId, at: clock }] });
+    expect(stored()).toEqual({
+      records: [],
+      accepted: [{ ...attemptFor(hamza), at: clock, paidAt: clock }],
+      attempts: [],
+    });
     expect(outbox.endAttempt(uniqueId)).toBe(true);
+    expect(bookings()).toEqual([Object.fromEntries(formOf(payment))]);
   });
 
   it('tries again after 30 s and then 60 s when the school refuses, and the school books it once', async () => {
@@ -79,15 +137,13 @@ describe('the payment outbox', () => {
     const outbox = newOutbox();
     const events: string[] = [];
     outbox.subscribe((e) => events.push(`${e.regno} ${e.delivered}`));
-    openAttempt(outbox);
+    const payment = await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
-    expect(outbox.pending()).toMatchObject([
-      { tries: 1, nextTryAt: clock + 30_000, payment: paid },
-    ]);
-    expect(outbox.hasPendingFor(regno)).toBe(true);
+    expect(outbox.pending()).toMatchObject([{ tries: 1, nextTryAt: clock + 30_000, payment }]);
+    expect(outbox.lineFor(hamza.regno)).toBe('confirmingWithSchool');
 
     clock += 29_000;
-    await outbox.retry('feeScreen');
+    await outbox.retry('due');
     expect(posts()).toHaveLength(1);
     clock += 1_000;
     await outbox.retry('due');
@@ -95,14 +151,14 @@ describe('the payment outbox', () => {
     clock += 60_000;
     await outbox.retry('feeScreen');
 
-    expect(posts()).toHaveLength(3);
+    expect(reportForms()).toEqual([formOf(payment), formOf(payment), formOf(payment)]);
     expect(statusCalls()).toHaveLength(1);
     expect(outbox.pending()).toEqual([]);
-    expect(outbox.hasPendingFor(regno)).toBe(false);
-    expect(balance()).toBe('0');
+    expect(outbox.lineFor(hamza.regno)).toBe('none');
+    expect(balance(hamza.regno)).toBe('0');
     expect(linesWith(reportLines.schoolRefused)).toBe(2);
     expect(linesWith(reportLines.recorded)).toBe(1);
-    expect(events).toEqual([`${regno} false`, `${regno} true`]);
+    expect(events).toEqual([`${hamza.regno} false`, `${hamza.regno} false`, `${hamza.regno} true`]);
   });
 
   it.each<[string, InjectedFault]>([
@@ -115,23 +171,24 @@ describe('the payment outbox', () => {
   ])('asks the gateway again after %s of the status request', async (_case, fault) => {
     server.current.faults.add(fault);
     const outbox = newOutbox();
-    openAttempt(outbox);
+    const payment = await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     expect(posts()).toHaveLength(0);
     expect(outbox.pending()).toMatchObject([{ tries: 1 }]);
     expect(outbox.pending()[0]?.payment).toBeUndefined();
+    expect(outbox.lineFor(hamza.regno)).toBe('confirmingPayment');
     await outbox.retry('online');
     expect(statusCalls()).toHaveLength(2);
-    expect(posts().map((r) => r.form?.slice(0, 4))).toEqual([Object.entries(paid)]);
+    expect(reportForms()).toEqual([formOf(payment)]);
     expect(outbox.pending()).toEqual([]);
   });
 
   it('sends one report while one is on its way, however many retries are asked for', async () => {
     server.current.faults.add({ endpoint: 'updatefee.php', kind: 'delay', delayMs: 300 });
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await paid(outbox);
     const first = outbox.paymentSucceeded(uniqueId, feePeriod);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     await Promise.all([
       outbox.retry('start'),
       outbox.retry('online'),
@@ -139,12 +196,12 @@ describe('the payment outbox', () => {
       first,
     ]);
     expect(posts()).toHaveLength(1);
-    expect(balance()).toBe('0');
+    expect(bookings()).toHaveLength(1);
   });
 
   it('reports nothing more for a payment the school recorded, even from a new start', async () => {
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     const restarted = newOutbox();
@@ -154,48 +211,31 @@ describe('the payment outbox', () => {
     expect(restarted.isUniqueIdTaken(uniqueId)).toBe(true);
   });
 
-  it('reports after a restart what a killed app had only written down', async () => {
-    const killed = newOutbox(() => new Promise(() => undefined));
-    openAttempt(killed);
-    void killed.paymentSucceeded(uniqueId, feePeriod);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(posts()).toHaveLength(0);
-
-    const restarted = newOutbox();
-    expect(restarted.isUniqueIdTaken(uniqueId)).toBe(false);
-    await restarted.load();
-    expect(restarted.isUniqueIdTaken(uniqueId)).toBe(true);
-    expect(restarted.hasPendingFor(regno)).toBe(true);
-    await restarted.retry('start');
-    expect(posts()).toHaveLength(1);
-    expect(stored().records).toEqual([]);
-  });
-
   it('retries at start and when the connection comes back, not on the first report of it', async () => {
     server.current.faults.add({ endpoint: 'updatefee.php', kind: 'drop', times: 2 });
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     const stop = outbox.start();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     expect(posts()).toHaveLength(2);
     expect(outbox.pending()).toHaveLength(1);
 
     connectivityControl.set('none');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(posts()).toHaveLength(2);
     connectivityControl.set('wifi');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     stop();
     expect(posts()).toHaveLength(3);
     expect(outbox.pending()).toEqual([]);
-    expect(balance()).toBe('0');
+    expect(bookings()).toHaveLength(1);
   });
 
   it('gives up after 30 days with a log line and no further report', async () => {
     server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 5 });
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     clock += giveUpAfterMs;
     await outbox.retry('start');
@@ -210,16 +250,90 @@ describe('the payment outbox', () => {
 
   it('keeps the numbers the school recorded for 30 days, so a new attempt draws another', async () => {
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
-    outbox.endAttempt(uniqueId);
     clock += giveUpAfterMs + 1;
-    openAttempt(outbox, '5000');
+    await paid(outbox, attemptFor(hamza, '5000'));
     await outbox.paymentSucceeded('5000', feePeriod);
     const restarted = newOutbox();
     await restarted.load();
     expect(restarted.isUniqueIdTaken('5000')).toBe(true);
     expect(restarted.isUniqueIdTaken(uniqueId)).toBe(false);
+  });
+
+  it('keeps an attempt the gateway does not know, asks again with the backoff, and drops it after 24 h', async () => {
+    const outbox = newOutbox();
+    await outbox.beginAttempt(attemptFor(hamza));
+    expect(outbox.endAttempt(uniqueId)).toBe(false);
+    await outbox.retry('due');
+    expect(statusCalls()).toHaveLength(1);
+    expect(outbox.openAttempts()).toMatchObject([{ tries: 1, nextTryAt: clock + 30_000 }]);
+    clock += 10_000;
+    await outbox.retry('due');
+    expect(statusCalls()).toHaveLength(1);
+    clock += 20_000;
+    await outbox.retry('due');
+    expect(outbox.openAttempts()).toMatchObject([{ tries: 2, nextTryAt: clock + 60_000 }]);
+    expect(outbox.lineFor(hamza.regno)).toBe('none');
+
+    clock += attemptLifeMs;
+    await outbox.retry('start');
+    expect(outbox.openAttempts()).toEqual([]);
+    expect(stored().attempts).toEqual([]);
+    expect(linesWith(`Dropped payment attempt ${uniqueId}`)).toBe(1);
+    expect(posts()).toHaveLength(0);
+    // A payment the gateway takes under the number later is not this attempt's to report.
+    gatewayTakes(attemptFor(hamza));
+    await newOutbox().retry('start');
+    expect(posts()).toHaveLength(0);
+    expect(outbox.isUniqueIdTaken(uniqueId)).toBe(true);
+  });
+
+  it.each([
+    ['another pupil', { totalFee: '4500', studentId: 'HSC-2017-102' }],
+    ['another amount', { totalFee: '18000', studentId: hamza.regno }],
+    ['an amount that is not a number', { totalFee: '4500 Rs', studentId: hamza.regno }],
+  ])(
+    'never forwards values of %s, and says the payment could not be confirmed',
+    async (_c, given) => {
+      const outbox = newOutbox();
+      await outbox.beginAttempt(attemptFor(hamza));
+      server.current.data.recordAttempt(uniqueId, {
+        paymentDate: '2026-12-05 10:00:00',
+        bank: 'Demo Bank',
+        ...given,
+      });
+      await outbox.paymentSucceeded(uniqueId, feePeriod);
+      await outbox.retry('start');
+      await newOutbox().retry('start');
+      expect(posts()).toHaveLength(0);
+      expect(outbox.lineFor(hamza.regno)).toBe('couldNotConfirm');
+      expect(outbox.pending()).toMatchObject([{ uniqueId, couldNotConfirm: true }]);
+      expect(
+        logged.filter((line) => line.includes(given.studentId) && line.includes(hamza.regno)),
+      ).toHaveLength(1);
+      expect(outbox.isUniqueIdTaken(uniqueId)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['4500', true],
+    ['4500.00', true],
+    [' 4500 ', true],
+    ['4500.5', false],
+    ['45e2', false],
+    ['', false],
+  ])('takes a "totalFee" of %j for Rs 4500: %s', async (totalFee, forwarded) => {
+    const outbox = newOutbox();
+    await outbox.beginAttempt(attemptFor(hamza));
+    server.current.data.recordAttempt(uniqueId, {
+      studentId: hamza.regno,
+      paymentDate: '2026-12-05 10:00:00',
+      bank: 'Demo Bank',
+      totalFee,
+    });
+    await outbox.paymentSucceeded(uniqueId, feePeriod);
+    expect(posts()).toHaveLength(forwarded ? 1 : 0);
   });
 
   it('starts empty, and says so, when what was stored cannot be read', async () => {
@@ -230,12 +344,34 @@ describe('the payment outbox', () => {
     expect(linesWith('Payment outbox could not be read')).toBe(1);
   });
 
-  it('still reports when the record cannot be written', async () => {
-    store.failWrites = new Error('Disk full');
+  it('reads an outbox written before attempts were kept', async () => {
+    store.values.set(
+      outboxKey,
+      JSON.stringify({
+        records: [
+          { uniqueId, regno: hamza.regno, feePeriod, paidAt: clock, tries: 0, nextTryAt: clock },
+        ],
+        accepted: [{ uniqueId: '7000', at: clock }],
+      }),
+    );
+    const payment = gatewayTakes(attemptFor(hamza));
     const outbox = newOutbox();
-    openAttempt(outbox);
+    await outbox.retry('start');
+    expect(reportForms()).toEqual([formOf(payment)]);
+    expect(outbox.isUniqueIdTaken('7000')).toBe(true);
+  });
+
+  it('still reports, and keeps what it knows, when the store cannot be written', async () => {
+    const outbox = newOutbox();
+    await outbox.beginAttempt(attemptFor(hamza));
+    gatewayTakes(attemptFor(hamza));
+    store.failWrites = new Error('Disk full');
+    server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
     await outbox.paymentSucceeded(uniqueId, feePeriod);
-    expect(posts()).toHaveLength(1);
+    expect(outbox.pending()).toMatchObject([{ uniqueId, tries: 1 }]);
+    await outbox.retry('start');
+    expect(posts()).toHaveLength(2);
+    expect(bookings()).toHaveLength(1);
     expect(linesWith('Payment outbox could not be written: Disk full')).toBeGreaterThan(0);
   });
 
@@ -248,5 +384,161 @@ describe('the payment outbox', () => {
     [40, 3_600_000],
   ])('waits after %i failed tries %i ms', (tries, ms) => {
     expect(retryDelayMs(tries)).toBe(ms);
+  });
+});
+
+/** Reports that reach the school and then hang, as when the app dies before the answer. */
+const killedAfterSending: OutboxOptions['sendReport'] = async (payment, period) => {
+  await reportToSchool(payment, period);
+  return never();
+};
+
+async function until(check: () => boolean) {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 10_000) throw new Error('Waited 10 s in vain');
+    await pause(10);
+  }
+}
+
+type Row = {
+  readonly run: () => Promise<void>;
+  readonly taken: number;
+  readonly reports: number;
+  /** The pupils whose payments the school booked, one entry per booking. */
+  readonly booked: readonly string[];
+};
+
+describe('every payment the gateway took is booked exactly once', () => {
+  const rows: Record<string, Row> = {
+    'the app killed after "Pay", before the success page loaded': {
+      async run() {
+        await paid(newOutbox());
+        await newOutbox().retry('start');
+      },
+      taken: 1,
+      reports: 1,
+      booked: [hamza.regno],
+    },
+    'the connection dropped on the success page and the parent pressed back': {
+      async run() {
+        const outbox = newOutbox();
+        await paid(outbox);
+        server.current.faults.add({ endpoint: 'Api', kind: 'drop' });
+        expect(outbox.endAttempt(uniqueId)).toBe(false);
+        await outbox.retry('due');
+        expect(outbox.openAttempts()).toHaveLength(1);
+        // Asked again when the challan tab opens.
+        await outbox.retry('feeScreen');
+      },
+      taken: 1,
+      reports: 1,
+      booked: [hamza.regno],
+    },
+    'the app killed after the school booked, before its 200 arrived': {
+      async run() {
+        const killed = newOutbox({ sendReport: killedAfterSending });
+        await paid(killed);
+        void killed.paymentSucceeded(uniqueId, feePeriod);
+        await until(() => bookings().length === 1);
+        await newOutbox().retry('start');
+      },
+      taken: 1,
+      reports: 2,
+      booked: [hamza.regno],
+    },
+    'the school booked and its answer was lost': {
+      async run() {
+        server.current.faults.add({ endpoint: 'updatefee.php', kind: 'lose-reply' });
+        const outbox = newOutbox();
+        await paid(outbox);
+        await outbox.paymentSucceeded(uniqueId, feePeriod);
+        expect(outbox.pending()).toHaveLength(1);
+        await outbox.retry('online');
+      },
+      taken: 1,
+      reports: 2,
+      booked: [hamza.regno],
+    },
+    'two tabs open, one report waiting': {
+      async run() {
+        server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
+        const lock: DeviceLock = createProcessLock();
+        const first = newOutbox({ lock });
+        await paid(first);
+        await first.paymentSucceeded(uniqueId, feePeriod);
+        const second = newOutbox({ lock });
+        await Promise.all([
+          first.retry('start'),
+          second.retry('start'),
+          first.retry('feeScreen'),
+          second.retry('online'),
+        ]);
+      },
+      taken: 1,
+      reports: 2,
+      booked: [hamza.regno],
+    },
+    'two phones drew the same number; A paid Rs 4500, B Rs 18000': {
+      async run() {
+        const phoneA = newOutbox({ store: new MemoryKeyValueStore() });
+        const phoneB = newOutbox({ store: new MemoryKeyValueStore() });
+        await phoneA.beginAttempt(attemptFor(hamza));
+        await phoneB.beginAttempt(attemptFor(ali));
+        gatewayTakes(attemptFor(hamza));
+        gatewayTakes(attemptFor(ali), 30);
+        await phoneA.paymentSucceeded(uniqueId, feePeriod);
+        await phoneB.paymentSucceeded(uniqueId, feePeriod);
+        await Promise.all([phoneA.retry('start'), phoneB.retry('start')]);
+        expect(phoneA.lineFor(hamza.regno)).toBe('couldNotConfirm');
+        expect(phoneB.lineFor(ali.regno)).toBe('none');
+        expect(logged.filter((l) => l.includes(ali.regno) && l.includes(hamza.regno))).toHaveLength(
+          1,
+        );
+      },
+      taken: 2,
+      reports: 1,
+      // A's payment is not booked under B's pupil: it waits, flagged, for the school to settle.
+      booked: [ali.regno],
+    },
+    'the report refused, the balance still Rs 7000, the parent about to pay again': {
+      async run() {
+        server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
+        const outbox = newOutbox();
+        const fetched = clock;
+        await paid(outbox, attemptFor(usman));
+        await outbox.paymentSucceeded(uniqueId, feePeriod);
+        expect(balance(usman.regno)).toBe('7000');
+        clock += 5_000;
+        expect(await outbox.waitingPaymentFor(usman.regno, fetched)).toEqual({
+          amount: 7000,
+          feePeriod,
+          at: fetched,
+        });
+        clock += 30_000;
+        await outbox.retry('due');
+        // Booked: paying again is asked about for a minute, until the challan is fetched anew.
+        expect(await outbox.waitingPaymentFor(usman.regno, fetched)).toMatchObject({
+          amount: 7000,
+        });
+        expect(await outbox.waitingPaymentFor(usman.regno, clock + 1)).toBeUndefined();
+        clock += justBookedMs;
+        expect(await outbox.waitingPaymentFor(usman.regno, fetched)).toBeUndefined();
+        expect(await outbox.waitingPaymentFor(hamza.regno, fetched)).toBeUndefined();
+      },
+      taken: 1,
+      reports: 2,
+      booked: [usman.regno],
+    },
+  };
+
+  it.each(Object.entries(rows))('%s', async (_case, row) => {
+    await row.run();
+    expect(takings).toHaveLength(row.taken);
+    expect(posts()).toHaveLength(row.reports);
+    expect(bookings().map((booking) => booking.studentId)).toEqual(row.booked);
+    // Every report of one payment carries the very same values.
+    const forms = new Set(reportForms().map((form) => JSON.stringify(form)));
+    expect(forms.size).toBe(new Set(bookings().map((b) => b.studentId)).size);
+    for (const outbox of outboxes) outbox.stopTimer();
   });
 });

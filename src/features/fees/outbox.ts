@@ -1,246 +1,440 @@
-import * as v from 'valibot';
-
 import { connectivity } from '@/platform/connectivity';
 import type { Connectivity } from '@/platform/connectivity.types';
+import { deviceLock } from '@/platform/deviceLock';
+import type { DeviceLock } from '@/platform/deviceLock.types';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 import type { GatewayPayment } from '@/server/paymentGateway';
 
-import { type PaymentReport, type ReportOutcome, updateFeeTable } from './updateFeeTable';
+import {
+  belongsTo,
+  emptyState,
+  mergeStates,
+  type OpenAttempt,
+  type OutboxRecord,
+  type OutboxState,
+  outboxKey,
+  parseState,
+  type PaymentAttempt,
+  stateText,
+} from './outboxState';
+import { readGatewayPayment, reportToSchool } from './updateFeeTable';
 
-/** A payment attempt the payment screen is open for. */
-export type PaymentAttempt = {
-  readonly uniqueId: string;
-  readonly regno: string;
-  readonly feePeriod: string;
-};
+export type { OpenAttempt, OutboxRecord, PaymentAttempt } from './outboxState';
+export { outboxKey } from './outboxState';
 
-/** A payment the gateway took and the school has not yet recorded. Nothing in it is secret. */
-export type OutboxRecord = PaymentAttempt & {
-  /** When the success page loaded, in ms since the epoch. */
-  readonly paidAt: number;
-  readonly tries: number;
-  readonly nextTryAt: number;
-  /** The gateway's values once read, so a later try needs only the school. */
-  readonly payment?: GatewayPayment;
-};
-
-export const outboxKey = 'paymentOutbox';
 export const firstRetryMs = 30_000;
 export const longestRetryMs = 60 * 60_000;
 export const giveUpAfterMs = 30 * 24 * 60 * 60_000;
-
-const paymentSchema = v.object({
-  studentId: v.string(),
-  paymentDate: v.string(),
-  bank: v.string(),
-  totalFee: v.string(),
-});
-const storedSchema = v.object({
-  records: v.array(
-    v.object({
-      uniqueId: v.string(),
-      regno: v.string(),
-      feePeriod: v.string(),
-      paidAt: v.number(),
-      tries: v.number(),
-      nextTryAt: v.number(),
-      payment: v.optional(paymentSchema),
-    }),
-  ),
-  /** Unique ids the school recorded, and when: a reloaded success page must not book twice. */
-  accepted: v.array(v.object({ uniqueId: v.string(), at: v.number() })),
-});
+/** An attempt whose payment the gateway has not known for this long was never paid. */
+export const attemptLifeMs = 24 * 60 * 60_000;
+/** How long after a booking a new payment asks first, unless the challan was fetched since. */
+export const justBookedMs = 60_000;
 
 /** The wait before the next try after `tries` failed ones: 30 s, doubling, at most an hour. */
 export function retryDelayMs(tries: number): number {
   return Math.min(firstRetryMs * 2 ** Math.max(0, tries - 1), longestRetryMs);
 }
 
+export const couldNotConfirmLine = (
+  uniqueId: string,
+  expected: { readonly regno: string; readonly amount?: number },
+  given: GatewayPayment,
+) =>
+  `Payment ${uniqueId} could not be confirmed: the gateway has it for pupil ${given.studentId}, ` +
+  `Rs ${given.totalFee}; this attempt was for pupil ${expected.regno}` +
+  (expected.amount === undefined ? '' : `, Rs ${expected.amount}`);
+
+/** What the line under "Pay Now    " says of a pupil's payments. */
+export type PaymentLineState =
+  | 'none'
+  /** The success page was seen, the gateway has not yet told what was paid. */
+  | 'confirmingPayment'
+  /** The gateway told what was paid; the school has not yet recorded it. */
+  | 'confirmingWithSchool'
+  /** The gateway's values belong to another payment. */
+  | 'couldNotConfirm';
+
+/** A payment of a pupil that paying again might repeat. */
+export type WaitingPayment = {
+  readonly amount: number | string;
+  readonly feePeriod: string;
+  /** When it was started or taken, in ms since the epoch. */
+  readonly at: number;
+};
+
 export type OutboxOptions = {
   readonly store: KeyValueStore;
   readonly now?: () => number;
-  readonly report?: (report: PaymentReport) => Promise<ReportOutcome>;
+  readonly lock?: DeviceLock;
+  readonly readPayment?: (uniqueId: string) => Promise<GatewayPayment | undefined>;
+  readonly sendReport?: (payment: GatewayPayment, feePeriod: string) => Promise<boolean>;
 };
 
 export type PaymentOutbox = ReturnType<typeof createPaymentOutbox>;
 
+type RetryReason = 'start' | 'online' | 'feeScreen' | 'due';
+
+const storeLock = 'paymentOutbox.store';
+const drainLock = 'paymentOutbox.drain';
+
 /**
- * Payments the gateway took, kept on the device until the school has recorded them. A record is
- * written before the report is sent and leaves only when the school answered 200, so a killed
- * app, a lost connection or a refusal never loses a payment; one report at a time per payment.
+ * Payment attempts and the payments the gateway took, kept on the device until the school has
+ * recorded them. An attempt is written before the gateway's page opens; a payment leaves only
+ * when the school answered 200. A killed app, a lost connection or a refusal never loses one, the
+ * gateway's values are forwarded only when they are this attempt's, every report of a payment
+ * carries the same values, and one drain runs at a time on the device.
  */
 export function createPaymentOutbox({
   store,
   now = Date.now,
-  report = updateFeeTable,
+  lock = deviceLock,
+  readPayment = readGatewayPayment,
+  sendReport = reportToSchool,
 }: OutboxOptions) {
-  const records = new Map<string, OutboxRecord>();
-  const accepted = new Map<string, number>();
-  const inFlight = new Map<string, Promise<void>>();
-  const open = new Map<string, { attempt: PaymentAttempt; succeeded: boolean }>();
+  let state: OutboxState = emptyState();
+  /** Numbers this runtime gave up on: another copy of the outbox must not bring them back. */
+  const dropped = new Set<string>();
+  /** Attempts whose success page this runtime saw. */
+  const succeeded = new Set<string>();
   const listeners = new Set<(event: { regno: string; delivered: boolean }) => void>();
-  let loading: Promise<void> | undefined;
-  let writing: Promise<void> = Promise.resolve();
+  let unreadable: string | undefined;
+  /** Whether this runtime knows something the store does not hold. */
+  let unwritten = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function load(): Promise<void> {
-    loading ??= (async () => {
-      try {
-        const text = await store.getItem(outboxKey);
-        if (text === null) return;
-        const stored = v.parse(storedSchema, JSON.parse(text));
-        for (const record of stored.records) {
-          if (!records.has(record.uniqueId)) records.set(record.uniqueId, record);
-        }
-        for (const { uniqueId, at } of stored.accepted) accepted.set(uniqueId, at);
-      } catch (failure) {
-        log.error(`Payment outbox could not be read: ${errorText(failure)}`);
-      }
-    })();
-    return loading;
+  /** The stored outbox; undefined when the store cannot be read at all just now. */
+  async function readStored(): Promise<OutboxState | undefined> {
+    let text: string | null;
+    try {
+      text = await store.getItem(outboxKey);
+    } catch (failure) {
+      log.error(`Payment outbox could not be read: ${errorText(failure)}`);
+      return undefined;
+    }
+    if (text === null) return emptyState();
+    try {
+      return parseState(text);
+    } catch (failure) {
+      if (unreadable !== text) log.error(`Payment outbox could not be read: ${errorText(failure)}`);
+      unreadable = text;
+      return emptyState();
+    }
   }
 
-  /** Writes the whole outbox, each write after the one before, so the last state always wins. */
-  function persist(): Promise<void> {
-    const cutoff = now() - giveUpAfterMs;
-    for (const [uniqueId, at] of accepted) if (at < cutoff) accepted.delete(uniqueId);
-    const text = JSON.stringify({
-      records: [...records.values()],
-      accepted: [...accepted].map(([uniqueId, at]) => ({ uniqueId, at })),
-    });
-    writing = writing.then(() =>
-      store.setItem(outboxKey, text).catch((failure: unknown) => {
+  /**
+   * Reads the stored outbox (another tab may have changed it), joins it with what this runtime
+   * has not yet managed to write, applies the change and writes the whole back. A store that
+   * fails to write leaves the change in memory, and the next write carries it.
+   */
+  function update(change?: (state: OutboxState) => boolean | void): Promise<void> {
+    return lock.run(storeLock, async () => {
+      const stored = await readStored();
+      if (stored) state = mergeStates(stored, unwritten ? state : emptyState(), dropped);
+      const cutoff = now() - giveUpAfterMs;
+      for (const [uniqueId, booked] of state.accepted) {
+        if (booked.at < cutoff) state.accepted.delete(uniqueId);
+      }
+      if (!change || change(state) === false) return;
+      try {
+        await store.setItem(outboxKey, stateText(state));
+        unwritten = false;
+      } catch (failure) {
+        unwritten = true;
         log.error(`Payment outbox could not be written: ${errorText(failure)}`);
-      }),
-    );
-    return writing;
+      }
+    });
   }
 
   function tell(regno: string, delivered: boolean) {
     listeners.forEach((listener) => listener({ regno, delivered }));
   }
 
+  /** The attempts and records a retry for this reason takes, soonest first. */
+  function dueFor(reason: RetryReason): string[] {
+    const at = now();
+    const attempts = [...state.attempts.values()].filter(
+      (attempt) => reason !== 'due' || attempt.nextTryAt <= at,
+    );
+    const records = [...state.records.values()].filter(
+      (record) =>
+        !record.couldNotConfirm &&
+        (reason === 'start' || reason === 'online' || record.nextTryAt <= at),
+    );
+    return [...attempts, ...records].map((entry) => entry.uniqueId);
+  }
+
   function schedule() {
     clearTimeout(timer);
     timer = undefined;
-    const waiting = [...records.values()].filter((r) => !inFlight.has(r.uniqueId));
+    const waiting = [
+      ...state.attempts.values(),
+      ...[...state.records.values()].filter((record) => !record.couldNotConfirm),
+    ];
     if (waiting.length === 0) return;
-    const next = Math.min(...waiting.map((r) => r.nextTryAt));
+    const next = Math.min(...waiting.map((entry) => entry.nextTryAt));
     timer = setTimeout(() => void retry('due'), Math.max(0, next - now()));
   }
 
-  async function deliverOnce(uniqueId: string): Promise<void> {
-    const record = records.get(uniqueId);
-    if (!record) return;
+  function failedTry<T extends { tries: number; nextTryAt: number }>(entry: T): T {
+    const tries = entry.tries + 1;
+    return { ...entry, tries, nextTryAt: now() + retryDelayMs(tries) };
+  }
+
+  /** Asks the gateway whether an attempt whose success page was not seen was paid. */
+  async function settleAttempt(attempt: OpenAttempt): Promise<void> {
+    const payment = await readPayment(attempt.uniqueId);
+    if (payment) {
+      await takeValues(attempt.uniqueId, payment);
+      return;
+    }
+    let gone = false;
+    await update((s) => {
+      const current = s.attempts.get(attempt.uniqueId);
+      if (!current) return false;
+      if (now() - current.startedAt >= attemptLifeMs) {
+        s.attempts.delete(attempt.uniqueId);
+        dropped.add(attempt.uniqueId);
+        gone = true;
+        return;
+      }
+      s.attempts.set(attempt.uniqueId, failedTry(current));
+    });
+    if (gone) {
+      log.debug(
+        `Dropped payment attempt ${attempt.uniqueId}: the gateway did not know it within 24 hours`,
+      );
+    }
+  }
+
+  /** Keeps the gateway's values with the payment, or marks it when they are another payment's. */
+  async function takeValues(uniqueId: string, payment: GatewayPayment): Promise<void> {
+    let mismatch: { regno: string; amount?: number } | undefined;
+    let regno: string | undefined;
+    await update((s) => {
+      const attempt = s.attempts.get(uniqueId);
+      const record: OutboxRecord | undefined =
+        s.records.get(uniqueId) ??
+        (attempt && {
+          uniqueId,
+          regno: attempt.regno,
+          feePeriod: attempt.feePeriod,
+          amount: attempt.amount,
+          paidAt: now(),
+          tries: 0,
+          nextTryAt: now(),
+        });
+      if (!record || record.payment) return false;
+      regno = record.regno;
+      const couldNotConfirm = !belongsTo(payment, record);
+      if (couldNotConfirm) mismatch = { regno: record.regno, amount: record.amount };
+      s.attempts.delete(uniqueId);
+      s.records.set(uniqueId, { ...record, payment, ...(couldNotConfirm && { couldNotConfirm }) });
+    });
+    if (mismatch) log.error(couldNotConfirmLine(uniqueId, mismatch, payment));
+    if (regno !== undefined) tell(regno, false);
+  }
+
+  /** Reports a record to the school: its stored values, or the gateway's once they are read. */
+  async function deliverRecord(record: OutboxRecord): Promise<void> {
     if (now() - record.paidAt > giveUpAfterMs) {
-      records.delete(uniqueId);
-      log.error(`Gave up reporting payment ${uniqueId}: the school has not recorded it in 30 days`);
-      await persist();
+      await update((s) => {
+        if (!s.records.delete(record.uniqueId)) return false;
+        dropped.add(record.uniqueId);
+      });
+      log.error(
+        `Gave up reporting payment ${record.uniqueId}: the school has not recorded it in 30 days`,
+      );
       tell(record.regno, false);
       return;
     }
-    const outcome = await report({
-      uniqueId,
-      feePeriod: record.feePeriod,
-      payment: record.payment,
-    });
-    if (outcome.recorded) {
-      records.delete(uniqueId);
-      accepted.set(uniqueId, now());
-      await persist();
-      tell(record.regno, true);
-      return;
+    let { payment } = record;
+    if (!payment) {
+      const read = await readPayment(record.uniqueId);
+      if (!read) {
+        await update((s) => {
+          const current = s.records.get(record.uniqueId);
+          if (!current || current.payment) return false;
+          s.records.set(record.uniqueId, failedTry(current));
+        });
+        return;
+      }
+      await takeValues(record.uniqueId, read);
+      const taken = state.records.get(record.uniqueId);
+      if (!taken?.payment || taken.couldNotConfirm) return;
+      payment = taken.payment;
     }
-    const tries = record.tries + 1;
-    records.set(uniqueId, {
-      ...record,
-      tries,
-      nextTryAt: now() + retryDelayMs(tries),
-      payment: record.payment ?? outcome.payment,
+    const recorded = await sendReport(payment, record.feePeriod);
+    await update((s) => {
+      const current = s.records.get(record.uniqueId);
+      if (!current) return false;
+      if (!recorded) {
+        s.records.set(record.uniqueId, failedTry(current));
+        return;
+      }
+      s.records.delete(record.uniqueId);
+      s.accepted.set(record.uniqueId, {
+        uniqueId: record.uniqueId,
+        at: now(),
+        regno: current.regno,
+        feePeriod: current.feePeriod,
+        amount: current.amount ?? Number(payment.totalFee),
+        paidAt: current.paidAt,
+      });
     });
-    await persist();
-  }
-
-  /** Reports one record, unless a report for it is already on its way. */
-  function deliver(uniqueId: string): Promise<void> {
-    const running = inFlight.get(uniqueId);
-    if (running) return running;
-    const delivery = deliverOnce(uniqueId).finally(() => {
-      inFlight.delete(uniqueId);
-      schedule();
-    });
-    inFlight.set(uniqueId, delivery);
-    return delivery;
+    if (recorded) tell(record.regno, true);
   }
 
   /**
-   * Tries the waiting records again: every one after the app starts or the connection returns,
-   * only those whose wait is over when a fee screen opens or the timer fires.
+   * Settles or reports each of these payments in turn, one drain at a time on the device. Each
+   * step starts from the stored outbox, so what another tab has done is not done again.
    */
-  async function retry(reason: 'start' | 'online' | 'feeScreen' | 'due'): Promise<void> {
-    await load();
-    const everything = reason === 'start' || reason === 'online';
-    const due = [...records.values()].filter((record) => everything || record.nextTryAt <= now());
-    await Promise.all(due.map((record) => deliver(record.uniqueId)));
-    schedule();
+  function drain(uniqueIds: () => readonly string[]): Promise<void> {
+    return lock
+      .run(drainLock, async () => {
+        await update();
+        for (const uniqueId of uniqueIds()) {
+          await update();
+          const attempt = state.attempts.get(uniqueId);
+          if (attempt) await settleAttempt(attempt);
+          const record = state.records.get(uniqueId);
+          if (record && !record.couldNotConfirm) await deliverRecord(record);
+        }
+      })
+      .finally(schedule);
+  }
+
+  async function retry(reason: RetryReason): Promise<void> {
+    await update();
+    await drain(() => dueFor(reason));
   }
 
   return {
-    load,
+    /** Reads what is stored, so the numbers in use are known before a new one is drawn. */
+    load: () => update(),
     retry,
 
     /** Whether a new attempt must draw another number: this one is open, unreported or booked. */
     isUniqueIdTaken(uniqueId: string): boolean {
-      return open.has(uniqueId) || records.has(uniqueId) || accepted.has(uniqueId);
+      return [state.attempts, state.records, state.accepted, dropped].some((ids) =>
+        ids.has(uniqueId),
+      );
     },
 
-    /** Called before the payment screen opens for the attempt. */
-    beginAttempt(attempt: PaymentAttempt): void {
-      open.set(attempt.uniqueId, { attempt, succeeded: false });
-    },
-
-    /** Called once the payment screen has gone: whether the gateway's success page was reached. */
-    endAttempt(uniqueId: string): boolean {
-      const entry = open.get(uniqueId);
-      open.delete(uniqueId);
-      return entry?.succeeded ?? false;
+    /** Writes the attempt down; called before the payment screen opens for it. */
+    beginAttempt(attempt: PaymentAttempt): Promise<void> {
+      const at = now();
+      return update((s) => {
+        s.attempts.set(attempt.uniqueId, {
+          ...attempt,
+          startedAt: at,
+          tries: 0,
+          nextTryAt: at + firstRetryMs,
+        });
+      });
     },
 
     /**
-     * The success page has loaded: keep a record, then report. A page that loads again (reload,
-     * history) finds the record or the school's acceptance and reports nothing more.
+     * Called once the payment screen has gone: whether the gateway's success page was reached.
+     * An attempt that did not reach it stays, and the gateway is asked at once whether it was
+     * paid: the page may have failed to load after the money was taken.
+     */
+    endAttempt(uniqueId: string): boolean {
+      if (succeeded.has(uniqueId)) return true;
+      if (state.attempts.has(uniqueId)) void drain(() => [uniqueId]);
+      return false;
+    },
+
+    /**
+     * The success page has loaded: the attempt becomes a payment to report, and is reported. A
+     * page that loads again (reload, history) finds it reported or booked and sends nothing more.
      */
     async paymentSucceeded(uniqueId: string, feePeriod: string): Promise<void> {
-      const entry = open.get(uniqueId);
-      if (entry) entry.succeeded = true;
-      await load();
-      if (records.has(uniqueId) || accepted.has(uniqueId)) return;
-      const at = now();
-      records.set(uniqueId, {
-        uniqueId,
-        regno: entry?.attempt.regno ?? '',
-        feePeriod,
-        paidAt: at,
-        tries: 0,
-        nextTryAt: at,
+      succeeded.add(uniqueId);
+      let regno: string | undefined;
+      await update((s) => {
+        if (s.records.has(uniqueId) || s.accepted.has(uniqueId)) return false;
+        const attempt = s.attempts.get(uniqueId);
+        const at = now();
+        s.attempts.delete(uniqueId);
+        s.records.set(uniqueId, {
+          uniqueId,
+          regno: attempt?.regno ?? '',
+          feePeriod: attempt?.feePeriod ?? feePeriod,
+          paidAt: at,
+          tries: 0,
+          nextTryAt: at,
+          ...(attempt && { amount: attempt.amount }),
+        });
+        regno = attempt?.regno ?? '';
       });
-      await persist();
-      tell(entry?.attempt.regno ?? '', false);
-      await deliver(uniqueId);
+      if (regno === undefined) return;
+      tell(regno, false);
+      await drain(() => [uniqueId]);
     },
 
-    hasPendingFor(regno: string): boolean {
-      return [...records.values()].some((record) => record.regno === regno);
+    /** What the line under "Pay Now    " says for this pupil. */
+    lineFor(regno: string): PaymentLineState {
+      const records = [...state.records.values()].filter((record) => record.regno === regno);
+      if (records.some((record) => record.couldNotConfirm)) return 'couldNotConfirm';
+      if (records.some((record) => record.payment)) return 'confirmingWithSchool';
+      return records.length > 0 ? 'confirmingPayment' : 'none';
     },
 
+    /**
+     * The latest payment of this pupil that paying again might repeat: one open or waiting, or
+     * one the school booked in the last minute when the challan has not been fetched since.
+     * Reads the stored outbox first, so another tab's payment counts too.
+     */
+    async waitingPaymentFor(
+      regno: string,
+      challanFetchedAt: number,
+    ): Promise<WaitingPayment | undefined> {
+      await update();
+      const waiting: WaitingPayment[] = [
+        ...[...state.attempts.values()]
+          .filter((attempt) => attempt.regno === regno)
+          .map((attempt) => ({
+            amount: attempt.amount,
+            feePeriod: attempt.feePeriod,
+            at: attempt.startedAt,
+          })),
+        ...[...state.records.values()]
+          .filter((record) => record.regno === regno)
+          .map((record) => ({
+            amount: record.amount ?? record.payment?.totalFee ?? '',
+            feePeriod: record.feePeriod,
+            at: record.paidAt,
+          })),
+        ...[...state.accepted.values()]
+          .filter(
+            (booked) =>
+              booked.regno === regno &&
+              booked.at > challanFetchedAt &&
+              now() - booked.at < justBookedMs,
+          )
+          .map((booked) => ({
+            amount: booked.amount ?? '',
+            feePeriod: booked.feePeriod ?? '',
+            at: booked.paidAt ?? booked.at,
+          })),
+      ];
+      return waiting.sort((a, b) => b.at - a.at)[0];
+    },
+
+    /** The payments waiting for the school, newest last. */
     pending(): readonly OutboxRecord[] {
-      return [...records.values()];
+      return [...state.records.values()];
     },
 
-    /** Hears of every record written, delivered or given up; returns the unsubscribe function. */
+    /** The attempts not yet settled. */
+    openAttempts(): readonly OpenAttempt[] {
+      return [...state.attempts.values()];
+    },
+
+    /** Hears of every payment taken, settled, delivered or given up; returns the unsubscribe. */
     subscribe(listener: (event: { regno: string; delivered: boolean }) => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -272,15 +466,9 @@ export function createPaymentOutbox({
 
 export const paymentOutbox = createPaymentOutbox({ store: keyValueStore });
 
-export const isUniqueIdTaken = (uniqueId: string) => paymentOutbox.isUniqueIdTaken(uniqueId);
-export const beginAttempt = (attempt: PaymentAttempt) => paymentOutbox.beginAttempt(attempt);
-export const endAttempt = (uniqueId: string) => paymentOutbox.endAttempt(uniqueId);
-export const paymentSucceeded = (uniqueId: string, feePeriod: string) =>
-  paymentOutbox.paymentSucceeded(uniqueId, feePeriod);
-
 /**
- * Called once at start-up, whoever is signed in: retries what is waiting, and again each time
- * the connection comes back.
+ * Called once at start-up, whoever is signed in: settles and retries what is waiting, and again
+ * each time the connection comes back.
  */
 export function startPaymentOutbox(): () => void {
   return paymentOutbox.start();

@@ -296,6 +296,9 @@ describe('the payment screen', () => {
     act(() => pop());
     await payment.running;
     expect(payment.ended()).toEqual({ reachedSuccess: false });
+    // Leaving without the success page asks the gateway what became of the attempt.
+    await waitFor(() => expect(feeUpdates()).toHaveLength(1));
+    expect(requestsTo('/Api')).toHaveLength(1);
   });
 
   it('moves through the page history, or says there is none', async () => {

@@ -5,7 +5,7 @@ import { errorText } from '@/server/decode';
 import { paymentPageUrl } from '@/server/paymentGateway';
 import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServer';
 
-import { beginAttempt, endAttempt, isUniqueIdTaken, paymentOutbox } from './outbox';
+import { paymentOutbox } from './outbox';
 
 export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
 export const redirectingText = 'Please wait. Redirecting to Payment Method...';
@@ -18,7 +18,7 @@ export const payOnlineFailedText = 'Error Pay Online';
  */
 export function generateUniqueID(
   random: () => number = Math.random,
-  taken: (uniqueId: string) => boolean = isUniqueIdTaken,
+  taken: (uniqueId: string) => boolean = paymentOutbox.isUniqueIdTaken,
 ): number {
   for (;;) {
     const id = 1000 + Math.floor(random() * 9000);
@@ -78,9 +78,11 @@ export async function payNow(
     const paymentUrl = paymentPageUrl(value.value);
     showBriefMessage(redirectingText);
     const feePeriod = typeof feeDetails.feeperiod === 'string' ? feeDetails.feeperiod : '';
-    beginAttempt({ uniqueId, regno, feePeriod });
+    // Written down before the gateway sees the number: if the app dies while the gateway takes
+    // the money, the next start asks the gateway what became of it.
+    await paymentOutbox.beginAttempt({ uniqueId, regno, feePeriod, amount: payer.amount });
     await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
-    return { reachedSuccess: endAttempt(uniqueId) };
+    return { reachedSuccess: paymentOutbox.endAttempt(uniqueId) };
   } catch (failure) {
     log.debug(`Pay online failed: ${errorText(failure)}`);
     showBriefMessage(payOnlineFailedText);

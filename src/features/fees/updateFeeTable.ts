@@ -24,30 +24,45 @@ export type ReportOutcome = {
 };
 
 /**
+ * What the gateway says was paid under the unique id, or undefined when it does not say (another
+ * status, another shape, no connection); the reason goes to the log. Never fails.
+ */
+export async function readGatewayPayment(uniqueId: string): Promise<GatewayPayment | undefined> {
+  try {
+    const answer = await paymentStatus(uniqueId);
+    if (answer.ok) return answer.value;
+    log.error(reportLines.statusRefused);
+  } catch (failure) {
+    log.error(`${reportLines.failed}${errorText(failure)}`);
+  }
+  return undefined;
+}
+
+/**
+ * Sends the gateway's four values and the period to the school; true when it answered 200. Never
+ * fails: the outcome goes to the log.
+ */
+export async function reportToSchool(payment: GatewayPayment, feePeriod: string): Promise<boolean> {
+  try {
+    const status = await updateFee({ ...payment, feeperiod: feePeriod });
+    if (status === 200) {
+      log.debug(reportLines.recorded);
+      return true;
+    }
+    log.error(reportLines.schoolRefused);
+  } catch (failure) {
+    log.error(`${reportLines.failed}${errorText(failure)}`);
+  }
+  return false;
+}
+
+/**
  * Asks the gateway what was paid under the unique id (unless that is already known) and reports
  * it to the school. Never fails: the outcome goes to the log, and back to the caller so that a
  * report the school has not recorded can be tried again.
  */
 export async function updateFeeTable(report: PaymentReport): Promise<ReportOutcome> {
-  let payment = report.payment;
-  try {
-    if (!payment) {
-      const answer = await paymentStatus(report.uniqueId);
-      if (!answer.ok) {
-        log.error(reportLines.statusRefused);
-        return { recorded: false };
-      }
-      payment = answer.value;
-    }
-    const status = await updateFee({ ...payment, feeperiod: report.feePeriod });
-    if (status === 200) {
-      log.debug(reportLines.recorded);
-      return { recorded: true, payment };
-    }
-    log.error(reportLines.schoolRefused);
-    return { recorded: false, payment };
-  } catch (failure) {
-    log.error(`${reportLines.failed}${errorText(failure)}`);
-    return { recorded: false, payment };
-  }
+  const payment = report.payment ?? (await readGatewayPayment(report.uniqueId));
+  if (!payment) return { recorded: false };
+  return { recorded: await reportToSchool(payment, report.feePeriod), payment };
 }
