@@ -9,6 +9,8 @@ import { renderWithProviders } from '@test/render';
 import type { InjectedFault } from '../../../demo-server/server';
 import { challanToasts } from './challanDownload';
 import { FeeGenerate, fetchFeeDetails, notLoadedYet, readyToPay } from './FeeGenerate';
+import { paymentOutbox } from './outbox';
+import { momentText, payAgainQuestion, payAgainTitle } from './PayAgainDialog';
 import { payNow } from './payment';
 
 // The payment flow drives a web view and a screen of its own; here only its promise matters.
@@ -252,7 +254,10 @@ describe('paying and downloading', () => {
     await loadedTab();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
-    expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' }));
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    await waitFor(() =>
+      expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' })),
+    );
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(payNowMock).toHaveBeenCalledTimes(1);
@@ -287,6 +292,7 @@ describe('paying and downloading', () => {
     payNowMock.mockReturnValue(payment.promise);
     const view = await loadedTab();
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await waitFor(() => expect(payNowMock).toHaveBeenCalled());
     view.unmount();
     await act(async () => payment.resolve({ reachedSuccess: true }));
     await settle();
@@ -300,5 +306,104 @@ describe('paying and downloading', () => {
     await settle();
     expect(calls(challanPath)).toBe(1);
     expect(screen.getByRole('button', { name: 'Pay Now' })).not.toBeDisabled();
+  });
+});
+
+describe('paying while a payment of the pupil is being confirmed', () => {
+  const attempt = { uniqueId: '4821', regno, feePeriod: 'December 2026', amount: 4500 };
+  const payNowButton = () => screen.getByRole('button', { name: 'Pay Now' });
+
+  /** The dialog's closing animation runs on real timers, which waitFor's polling holds up. */
+  async function dialogClosed() {
+    for (let waited = 0; screen.queryByText(payAgainTitle); waited += 50) {
+      if (waited > 5_000) throw new Error('The dialog is still open after 5 s');
+      await settle();
+    }
+  }
+
+  async function tapPayNow() {
+    fireEvent.press(payNowButton());
+    await settle();
+  }
+
+  it('asks first, and Cancel sends nothing', async () => {
+    const startedAt = Date.now();
+    await paymentOutbox.beginAttempt(attempt);
+    await loadedTab();
+    await tapPayNow();
+    expect(screen.getByRole('header', { name: payAgainTitle })).toBeTruthy();
+    const question = screen.getByText(/Paying again may charge you twice/);
+    expect(question.props.children).toBe(
+      payAgainQuestion({ amount: 4500, feePeriod: 'December 2026', at: startedAt }),
+    );
+    expect(question.props.children).toContain('Rs 4500 for December 2026');
+    const before = server.current.requests.length;
+    fireEvent.press(screen.getByText('Cancel'));
+    await dialogClosed();
+    await settle();
+    expect(payNowMock).not.toHaveBeenCalled();
+    expect(server.current.requests.slice(before).map((r) => r.path)).not.toContainEqual(
+      expect.stringContaining('Hash_helper'),
+    );
+    expect(payNowButton()).not.toBeDisabled();
+  });
+
+  it('goes on exactly as a tap does after "Pay again"', async () => {
+    payNowMock.mockResolvedValue({ reachedSuccess: false });
+    await paymentOutbox.beginAttempt(attempt);
+    await loadedTab();
+    await tapPayNow();
+    fireEvent.press(screen.getByText('Pay again'));
+    await waitFor(() => expect(payNowMock).toHaveBeenCalledTimes(1));
+    expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' }));
+    await dialogClosed();
+  });
+
+  it('does not ask for a payment of another pupil', async () => {
+    payNowMock.mockResolvedValue({ reachedSuccess: false });
+    await paymentOutbox.beginAttempt({ ...attempt, regno: 'HSC-2017-102' });
+    await loadedTab();
+    await tapPayNow();
+    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    expect(payNowMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a minute after the school booked a payment, until the challan is fetched anew', async () => {
+    payNowMock.mockResolvedValue({ reachedSuccess: false });
+    const view = await loadedTab();
+    // The challan cannot be fetched again when the booking is heard of.
+    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'drop' });
+    await paymentOutbox.beginAttempt(attempt);
+    server.current.data.recordAttempt(attempt.uniqueId, {
+      studentId: regno,
+      paymentDate: '2026-12-05 10:00:00',
+      bank: 'Demo Bank',
+      totalFee: '4500',
+    });
+    await act(() => paymentOutbox.paymentSucceeded(attempt.uniqueId, attempt.feePeriod));
+    await waitFor(() => expect(calls(challanPath)).toBe(2));
+    expect(server.current.data.bookings).toHaveLength(1);
+    await tapPayNow();
+    expect(screen.getByText(payAgainTitle)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await dialogClosed();
+
+    expect(payNowMock).not.toHaveBeenCalled();
+
+    // Fetched anew, the challan shows the booking: no need to ask.
+    view.unmount();
+    renderWithProviders(<FeeGenerate regno={regno} />);
+    await screen.findByText('Rs 0');
+    await tapPayNow();
+    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    expect(payNowMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['20 Dec 2026, 10:05', new Date(2026, 11, 20, 10, 5).getTime()],
+    ['1 Jan 2027, 00:00', new Date(2027, 0, 1, 0, 0).getTime()],
+    ['31 Dec 2026, 23:59', new Date(2026, 11, 31, 23, 59).getTime()],
+  ])('writes the time of a payment as %s', (text, at) => {
+    expect(momentText(at)).toBe(text);
   });
 });

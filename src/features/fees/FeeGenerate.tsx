@@ -11,6 +11,8 @@ import { StatusButton } from '@/widgets/StatusButton';
 import { textForm } from '@/widgets/textForm';
 
 import { downloadChallan } from './challanDownload';
+import { paymentOutbox, type WaitingPayment } from './outbox';
+import { PayAgainDialog } from './PayAgainDialog';
 import { payNow } from './payment';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 
@@ -79,13 +81,20 @@ export function FeeGenerate({ regno }: { regno: string }) {
   // Two taps may land before the spinner is drawn; the second must not start a second flow.
   const paying = useRef(false);
   const downloading = useRef(false);
+  // When the challan on screen was fetched: a payment booked since is not in its balance.
+  const fetchedAt = useRef(0);
+  const [waiting, setWaiting] = useState<WaitingPayment>();
+  const [askingToPayAgain, setAskingToPayAgain] = useState(false);
 
   const refresh = useCallback(
     () =>
       fetchFeeDetails(
         regno,
         () => shown.current,
-        (details) => setFeeDetails(details),
+        (details) => {
+          fetchedAt.current = Date.now();
+          setFeeDetails(details);
+        },
       ),
     [regno],
   );
@@ -98,12 +107,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
     };
   }, [refresh]);
 
-  const payNowTapped = async () => {
-    if (paying.current) return;
-    if (!readyToPay(feeDetails)) {
-      showBriefMessage(notLoadedYet);
-      return;
-    }
+  const startPaying = async () => {
     paying.current = true;
     setIsPaying(true);
     let reachedSuccess = false;
@@ -115,6 +119,33 @@ export function FeeGenerate({ regno }: { regno: string }) {
     }
     // The balance shown before paying is stale once the gateway took the money.
     if (reachedSuccess && shown.current) void refresh();
+  };
+
+  const payNowTapped = async () => {
+    if (paying.current) return;
+    if (!readyToPay(feeDetails)) {
+      showBriefMessage(notLoadedYet);
+      return;
+    }
+    paying.current = true;
+    setIsPaying(true);
+    let before: WaitingPayment | undefined;
+    try {
+      before = await paymentOutbox.waitingPaymentFor(regno, fetchedAt.current);
+    } finally {
+      paying.current = false;
+      if (shown.current) setIsPaying(false);
+    }
+    if (!shown.current) return;
+    if (!before) return startPaying();
+    // Paying again while a payment is being confirmed may take the money twice: ask first.
+    setWaiting(before);
+    setAskingToPayAgain(true);
+  };
+
+  const payAgainTapped = () => {
+    setAskingToPayAgain(false);
+    if (!paying.current) void startPaying();
   };
 
   const _generateChallan = async (feePeriod: string) => downloadChallan(regno, feePeriod);
@@ -167,6 +198,12 @@ export function FeeGenerate({ regno }: { regno: string }) {
             isLoading={isPaying}
           />
           <PaymentConfirmingLine regno={regno} onDelivered={refresh} />
+          <PayAgainDialog
+            visible={askingToPayAgain}
+            payment={waiting}
+            onCancel={() => setAskingToPayAgain(false)}
+            onPayAgain={payAgainTapped}
+          />
           <View style={styles.gap} />
           <StatusButton
             onTap={() => void downloadTapped()}

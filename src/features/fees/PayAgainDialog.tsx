@@ -1,0 +1,48 @@
+import { QuestionDialog } from '@/widgets/QuestionDialog';
+
+import type { WaitingPayment } from './outbox';
+
+export const payAgainTitle = 'Payment being confirmed';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment on this phone's clock, as "20 Dec 2026, 10:05". */
+export function momentText(at: number): string {
+  const date = new Date(at);
+  return (
+    `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}, ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+export function payAgainQuestion(payment: WaitingPayment): string {
+  const period = payment.feePeriod === '' ? '' : ` for ${payment.feePeriod}`;
+  return (
+    `A payment of Rs ${payment.amount}${period}, made ${momentText(payment.at)}, is still ` +
+    'being confirmed. Paying again may charge you twice.'
+  );
+}
+
+type Props = {
+  readonly visible: boolean;
+  /** The payment waiting to be confirmed; kept while the dialog closes. */
+  readonly payment: WaitingPayment | undefined;
+  readonly onCancel: () => void;
+  readonly onPayAgain: () => void;
+};
+
+/** Asked before "Pay Now    " starts while a payment of this pupil is not yet booked. */
+export function PayAgainDialog({ visible, payment, onCancel, onPayAgain }: Props) {
+  return (
+    <QuestionDialog
+      visible={visible && payment !== undefined}
+      title={payAgainTitle}
+      question={payment ? payAgainQuestion(payment) : ''}
+      cancelLabel="Cancel"
+      onCancel={onCancel}
+      confirmLabel="Pay again"
+      onConfirm={onPayAgain}
+    />
+  );
+}
