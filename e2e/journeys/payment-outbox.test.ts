@@ -4,12 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
+import { settled } from '../settled';
 import { openSignIn, signIn } from '../signInSteps';
 
 const [oneChild] = demoParents;
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const updatePath = `${api}updatefee.php`;
 const confirming = 'Payment made \u2014 confirming with the school';
+const confirmingPayment = 'Confirming the payment...';
+const payAgainTitle = 'Payment being confirmed';
 
 const journey = journeyForThisFile();
 
@@ -35,19 +38,34 @@ async function openChallan(page: Page): Promise<void> {
   await page.getByText('Fee Period', { exact: true }).waitFor({ timeout: 10_000 });
 }
 
-/** Signs in on a new phone, opens the challan and pays on the gateway's page. */
-async function payOnNewPhone(): Promise<Page> {
+/** Signs in on a new phone and opens the challan of the one child. */
+async function challanOnNewPhone(prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await journey.freshPage();
+  await prepare?.(page);
   await openSignIn(page, journey.server.url);
   await signIn(page, oneChild!.cnic, oneChild!.password);
   await openChallan(page);
   await page.getByText('Rs 4500', { exact: true }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Pays on the gateway's page, opened from "Pay Now    ". */
+async function payFromChallan(page: Page, successPage = true): Promise<void> {
   await page.getByRole('button', { name: /^Pay Now/ }).click();
   const gateway = page.frameLocator('iframe[title="Payment"]');
   await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
-  await gateway.getByText('Payment successful').waitFor();
+  if (successPage) await gateway.getByText('Payment successful').waitFor();
+}
+
+/** Signs in on a new phone, opens the challan and pays on the gateway's page. */
+async function payOnNewPhone(prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await challanOnNewPhone(prepare);
+  await payFromChallan(page);
   return page;
 }
+
+const hashRequests = () => calls(`${api}Hash_helper.php`);
+const bookings = () => journey.server.data.bookings.length;
 
 const paymentScreenGone = (page: Page) =>
   page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
@@ -80,7 +98,9 @@ test('the status request fails first: asked again, one report with the gateway\u
   await settle();
   assert.equal(reports().length, 0);
   await paymentScreenGone(page);
-  await page.getByText(confirming).waitFor();
+  // Until the gateway tells what was paid, the success page alone proves nothing.
+  await page.getByText(confirmingPayment).waitFor();
+  assert.equal(await page.getByText(confirming).count(), 0);
   await until(() => reports().length === 1, 40_000, 'the retry');
   const [report] = reports();
   const uniqueId = journey.server.requests
@@ -143,3 +163,99 @@ test('the preview reloaded right after the success page: one report', async () =
   assert.equal(reports().length, 1);
   assert.equal(balance(), '0');
 });
+
+test('paying again while a payment is being confirmed asks first: Cancel, a tap outside, Pay again', async () => {
+  journey.server.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 5 });
+  const page = await payOnNewPhone();
+  await paymentScreenGone(page);
+  await page.getByText(confirming).waitFor();
+  const hashesBefore = hashRequests();
+
+  const payNow = page.getByRole('button', { name: /^Pay Now/ });
+  const dialogTitle = page.getByText(payAgainTitle, { exact: true });
+  await payNow.click();
+  await dialogTitle.waitFor();
+  const question = page.getByText(/Paying again may charge you twice/);
+  assert.match(
+    (await question.textContent()) ?? '',
+    /^A payment of Rs 4500 for December 2026, made \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d, is still being confirmed\. Paying again may charge you twice\.$/,
+  );
+  await settled(page.getByRole('button', { name: 'Pay again', exact: true }));
+  await journey.screenshot('payment-pay-again-dialog', page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialogTitle.waitFor({ state: 'detached' });
+
+  await payNow.click();
+  await dialogTitle.waitFor();
+  // A tap outside the dialog closes it too.
+  await page.mouse.click(8, 8);
+  await dialogTitle.waitFor({ state: 'detached' });
+  await settle(500);
+  assert.equal(hashRequests(), hashesBefore, 'nothing was sent');
+  assert.equal(await page.locator('iframe[title="Payment"]').count(), 0);
+
+  await payNow.click();
+  await page.getByRole('button', { name: 'Pay again', exact: true }).click();
+  await page.locator('iframe[title="Payment"]').waitFor({ timeout: 10_000 });
+  await journey.screenshot('payment-pay-again-gateway', page);
+  assert.equal(hashRequests(), hashesBefore + 1);
+});
+
+test('the success page never loads and the app is closed: settled and booked once at the next start', async () => {
+  journey.server.faults.add({ endpoint: '/Payment/success', kind: 'delay', delayMs: 30_000 });
+  const page = await challanOnNewPhone();
+  await payFromChallan(page, false);
+  await until(
+    () => journey.server.requests.some((r) => r.path === '/Payment/success'),
+    10_000,
+    'the success page',
+  );
+  await settle(500);
+  assert.equal(reports().length, 0);
+  const context = page.context();
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(journey.server.url);
+  await until(() => reports().length === 1, 15_000, 'the report after the start');
+  await again.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  await openChallan(again);
+  await again.getByText('Rs 0', { exact: true }).waitFor({ timeout: 10_000 });
+  await settle(2000);
+  assert.equal(reports().length, 1);
+  assert.equal(bookings(), 1);
+  assert.equal(booked(), 'December 2026');
+});
+
+for (const [name, prepare] of [
+  ['with the Web Locks API', undefined],
+  [
+    'in a browser without the Web Locks API',
+    // A string, so the test runner's transform adds no helpers the page does not have.
+    async (page: Page) =>
+      page.context().addInitScript({
+        content: "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });",
+      }),
+  ],
+] as const) {
+  test(`two tabs, one report waiting, both back online at once: one report, one booking, ${name}`, async () => {
+    journey.server.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 2 });
+    const page = await payOnNewPhone(prepare);
+    await until(() => reports().length === 1, 10_000, 'the refused report');
+    const second = await page.context().newPage();
+    await second.goto(journey.server.url);
+    await until(() => reports().length === 2, 15_000, 'the second tab\u2019s start');
+    await second.getByText('All Childs List').waitFor({ timeout: 10_000 });
+    if (prepare)
+      assert.equal(await second.evaluate(() => 'locks' in navigator && navigator.locks), undefined);
+
+    await page.context().setOffline(true);
+    await settle(500);
+    await page.context().setOffline(false);
+    await until(() => bookings() === 1, 10_000, 'the booking');
+    await settle(3000);
+    assert.equal(reports().length, 3, 'one tab sent the report, the other found it booked');
+    assert.equal(bookings(), 1);
+    assert.equal(balance(), '0');
+  });
+}
