@@ -180,3 +180,34 @@ test('the README\u2019s curl example shows its dialog in the open preview', asyn
   await names(page, 'Fee reminder').waitFor();
   assert.ok(await page.getByRole('button', { name: 'Open Screen' }).isVisible());
 });
+
+test('a push to the family that signed out never reaches the next family on the same phone', async () => {
+  const page = await signInAs(threeChildren!);
+  await noticeGone(page);
+  await push(threeChildren!.cnic, { notification: { title: 'For the Tariqs', body: 'Hello' } });
+  await names(page, 'For the Tariqs').waitFor();
+  await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+  await names(page, 'For the Tariqs').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByText('Sign in to continue').waitFor();
+  await signInAs(oneChild!, page);
+  await noticeGone(page);
+  // The new family's own pushes arrive: the page's stream is open.
+  await push(oneChild!.cnic, { notification: { title: 'For the Qureshis', body: 'Hello' } });
+  await names(page, 'For the Qureshis').waitFor();
+  await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+
+  const delivered = await post({
+    cnic: threeChildren!.cnic,
+    notification: { title: 'Ali Tariq owes Rs 12000', body: 'Please pay by the 10th' },
+  });
+  assert.equal(delivered, 0, 'the earlier family\u2019s registration reaches no open page');
+  await page.waitForTimeout(1000);
+  assert.equal(await names(page, 'Ali Tariq owes Rs 12000').count(), 0);
+  const tokens = journey.server.data.tokensFor(threeChildren!.cnic);
+  const current = await page.evaluate("localStorage.getItem('harlowe.pushToken')");
+  assert.ok(!tokens.includes(String(current)), 'the earlier family\u2019s token is not this one');
+});

@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -70,6 +71,9 @@ export const messaging = {
   },
   getToken() {
     return getToken(getMessaging());
+  },
+  deleteToken() {
+    return deleteToken(getMessaging());
   },
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));

@@ -13,6 +13,11 @@ export interface Messaging {
   requestPermission(): Promise<PermissionStatus>;
   /** This device's messaging token. */
   getToken(): Promise<string>;
+  /**
+   * Ends this device's token: pushes sent to it reach nothing, and the next `getToken` makes a
+   * new one, which no family's registration points at yet.
+   */
+  deleteToken(): Promise<void>;
   /** Runs for messages that arrive while no screen of the app is in front. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;

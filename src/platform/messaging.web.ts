@@ -79,6 +79,16 @@ export const messaging = {
   async getToken() {
     return token();
   },
+  async deleteToken() {
+    localStorage.removeItem(tokenKey);
+    // A stream still open listens under the old token: open it again under the new one.
+    if (!source && !reconnectTimer) return;
+    source?.close();
+    source = undefined;
+    clearTimeout(reconnectTimer);
+    reconnectTimer = undefined;
+    if (inUse()) connect();
+  },
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
     background = handler;
   },
@@ -101,7 +111,7 @@ export const messaging = {
       disconnectWhenUnused();
     };
   },
-  // The browser's token is made once and kept, so it never changes under the app.
+  // The browser's token is kept until the app deletes it, so it never changes under the app.
   onTokenRefresh(_listener: (token: string) => void) {
     return () => undefined;
   },

@@ -19,6 +19,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
   getMessaging: jest.fn(() => 'messaging'),
   getToken: jest.fn(async () => 'fcm-token'),
+  deleteToken: jest.fn(async () => undefined),
   requestPermission: jest.fn(async () => 1),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
@@ -34,6 +35,13 @@ describe('native messaging', () => {
     jest.mocked(app.getApps).mockReturnValueOnce([{}] as never);
     await messaging.initialize(DefaultFirebaseOptions.currentPlatform);
     expect(app.initializeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("deletes the device's token through Firebase, and passes a failure on", async () => {
+    await messaging.deleteToken();
+    expect(fcm.deleteToken).toHaveBeenCalledWith('messaging');
+    jest.mocked(fcm.deleteToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
   it('passes an initialisation failure on', async () => {

@@ -7,6 +7,9 @@ export const messagingControl = {
   token: 'test-device-token' as string | Error,
   permission: 'authorized' as PermissionStatus | Error,
   initializeError: null as Error | null,
+  deleteError: null as Error | null,
+  /** How many tokens the app has deleted. */
+  deleted: 0,
   launchMessage: null as PushMessage | null,
   foreground: new Set<Listener>(),
   opened: new Set<Listener>(),
@@ -19,6 +22,8 @@ export const messagingControl = {
     this.token = 'test-device-token';
     this.permission = 'authorized';
     this.initializeError = null;
+    this.deleteError = null;
+    this.deleted = 0;
     this.launchMessage = null;
     this.foreground.clear();
     this.opened.clear();
@@ -51,6 +56,13 @@ export const messaging = {
     messagingControl.calls.push('getToken');
     if (messagingControl.token instanceof Error) throw messagingControl.token;
     return messagingControl.token;
+  },
+  async deleteToken() {
+    messagingControl.calls.push('deleteToken');
+    if (messagingControl.deleteError) throw messagingControl.deleteError;
+    // As on a phone: the next token is a new one.
+    messagingControl.deleted += 1;
+    messagingControl.token = `test-device-token-${messagingControl.deleted + 1}`;
   },
   setBackgroundMessageHandler(handler) {
     messagingControl.calls.push('setBackgroundMessageHandler');

@@ -2,12 +2,12 @@ import { resetTo } from '@/frame/navigation';
 import { showNotice } from '@/frame/notices';
 import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
-import { messaging } from '@/platform/messaging';
 import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
 import { checkRegistration, login as requestLogin, registerDevice } from '@/server/schoolServer';
 
 import { sendChildrenRequestAhead } from '../home/homeLogic';
+import { deviceTokenForSignIn } from '../notifications/deviceToken';
 import { clear, cnicController, passwords } from './signInControllers';
 import { storeLoginInfo } from './storedSignIn';
 
@@ -20,7 +20,7 @@ export const noInternetMessage =
  * register this phone for another family.
  */
 export async function registerDeviceTokenAndCnic(cnic: string): Promise<boolean> {
-  const token = await messaging.getToken();
+  const token = await deviceTokenForSignIn();
   const check = await checkRegistration(cnic, token);
   if (!check.ok) return false;
   if (check.value) return true;

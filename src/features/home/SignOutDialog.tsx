@@ -3,9 +3,13 @@ import { log } from '@/platform/log';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 
 import { clearLoginInfo } from '../authentication/storedSignIn';
+import { endDeviceToken } from '../notifications/deviceToken';
 import { clearStudents } from './students';
 
-/** Ends the stored sign-in and the children list, and returns to the sign-in screen. */
+/**
+ * Ends the stored sign-in, the children list and this device's push token, and returns to the
+ * sign-in screen. The token goes in the background: sign-out does not wait on the network.
+ */
 export async function signOut(): Promise<void> {
   try {
     await clearLoginInfo();
@@ -14,6 +18,7 @@ export async function signOut(): Promise<void> {
     return;
   }
   clearStudents();
+  void endDeviceToken();
   resetTo('/SignInScreen');
 }
 

@@ -1,5 +1,6 @@
 import { resetTo } from '@/frame/navigation';
 import { credentialStore } from '@test/platform/credentialStore';
+import { messagingControl } from '@test/platform/messaging';
 
 import { storeLoginInfo } from '../authentication/storedSignIn';
 import { signOut } from './SignOutDialog';
@@ -24,6 +25,8 @@ describe('signOut', () => {
     expect(studentsStore.getState().students).toEqual([]);
     expect(currentSession()).not.toBe(session);
     expect(resetTo).toHaveBeenCalledWith('/SignInScreen');
+    // The school's registration of this family points at the token: it goes too.
+    expect(messagingControl.calls).toEqual(['deleteToken']);
   });
 
   it('stops when the store cannot be opened: the children stay and nothing moves', async () => {
@@ -31,5 +34,6 @@ describe('signOut', () => {
     await signOut();
     expect(studentsStore.getState().students).toEqual(children);
     expect(resetTo).not.toHaveBeenCalled();
+    expect(messagingControl.calls).toEqual([]);
   });
 });
