@@ -104,7 +104,33 @@ test('back from the payment screen before paying: the button is usable again, no
   await page.waitForTimeout(500);
   assert.equal(await toast(page).count(), 0);
   assert.equal(feeUpdates(), 0);
-  assert.equal(calls('/Api'), 0);
+  // Leaving without the success page, the app asks the gateway whether this attempt was paid.
+  assert.ok((await received('/Api', 1)) >= 1);
+  const asked = journey.server.requests.filter((r) => r.path === '/Api').map((r) => r.rawQuery);
+  assert.equal(new Set(asked).size, 1, 'only about this attempt');
+  assert.equal(feeUpdates(), 0);
+});
+
+test('a failed load in the payment screen: the bar ends, the error shows, Reload loads the last page', async () => {
+  const page = await openChallan(oneChild!, 'Hamza Imran', '4500');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await payNowButton(page).click();
+  const pay = gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true });
+  await pay.waitFor({ timeout: 10_000 });
+  // Chromium sends a form again once when its connection drops unanswered.
+  journey.server.faults.add({ endpoint: '/Payment/pay', kind: 'drop', times: 3 });
+  await pay.click();
+  await page.getByText('WebResourceError', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 5_000 });
+  await journey.screenshot('payment-load-failed', page);
+
+  const checkouts = calls('/Payment');
+  await page.getByRole('button', { name: 'Reload page' }).click();
+  await pay.waitFor({ timeout: 10_000 });
+  assert.equal(calls('/Payment'), checkouts + 1, 'the checkout page, the last one loaded, again');
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(errors, []);
 });
 
 test('a reload of the success page reports the payment once', async () => {

@@ -46,9 +46,14 @@ export function PaymentWebView({
       },
       canGoBack: async () => visited.current.index > 0,
       canGoForward: async () => visited.current.index < visited.current.urls.length - 1,
+      // The page on show may be the browser's own error page, whose address the app may not
+      // read: the view loads again the last address it loaded itself.
       reload: () => {
-        handlers.current.onPageStarted?.(frame.current?.contentWindow?.location.href ?? url);
-        frame.current?.contentWindow?.location.reload();
+        const record = visited.current;
+        const address = record.urls[record.index] ?? url;
+        handlers.current.onPageStarted?.(address);
+        handlers.current.onProgress?.(10);
+        if (frame.current) frame.current.src = address;
       },
     }),
     [url],
@@ -65,9 +70,12 @@ export function PaymentWebView({
     try {
       href = win?.location.href ?? url;
     } catch {
+      // A failed load ends on the browser's error page, another origin: the load is over all
+      // the same.
+      handlers.current.onProgress?.(100);
       handlers.current.onLoadError?.({
         kind: 'WebResourceError',
-        description: 'The page left the payment gateway',
+        description: 'The page could not be loaded from the payment gateway',
       });
       return;
     }
@@ -94,8 +102,10 @@ export function PaymentWebView({
         src: url,
         title: 'Payment',
         onLoad,
-        onError: () =>
-          handlers.current.onLoadError?.({ kind: 'WebResourceError', description: 'Load failed' }),
+        onError: () => {
+          handlers.current.onProgress?.(100);
+          handlers.current.onLoadError?.({ kind: 'WebResourceError', description: 'Load failed' });
+        },
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         sandbox: 'allow-scripts allow-forms allow-same-origin',
       })}
