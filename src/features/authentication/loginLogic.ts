@@ -4,10 +4,10 @@ import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
-import { checkRegistration, login as requestLogin, registerDevice } from '@/server/schoolServer';
+import { login as requestLogin } from '@/server/schoolServer';
 
 import { sendChildrenRequestAhead } from '../home/homeLogic';
-import { deviceTokenForSignIn } from '../notifications/deviceToken';
+import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
 import { clear, cnicController, passwords } from './signInControllers';
 import { storeLoginInfo } from './storedSignIn';
 
@@ -20,12 +20,7 @@ export const noInternetMessage =
  * register this phone for another family.
  */
 export async function registerDeviceTokenAndCnic(cnic: string): Promise<boolean> {
-  const token = await deviceTokenForSignIn();
-  const check = await checkRegistration(cnic, token);
-  if (!check.ok) return false;
-  if (check.value) return true;
-  const registration = await registerDevice(cnic, token);
-  return registration.ok && registration.value;
+  return registerTokenForCnic(cnic, await deviceTokenForSignIn());
 }
 
 /** The sign-in: every outcome ends in exactly one notice. */

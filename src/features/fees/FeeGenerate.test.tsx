@@ -14,7 +14,10 @@ import { momentText, payAgainQuestion, payAgainTitle } from './PayAgainDialog';
 import { payNow } from './payment';
 
 // The payment flow drives a web view and a screen of its own; here only its promise matters.
-jest.mock('./payment', () => ({ payNow: jest.fn() }));
+jest.mock('./payment', () => ({
+  ...jest.requireActual<object>('./payment'),
+  payNow: jest.fn(),
+}));
 const payNowMock = jest.mocked(payNow);
 
 const server = startDemoSchool();

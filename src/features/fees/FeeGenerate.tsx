@@ -13,7 +13,7 @@ import { textForm } from '@/widgets/textForm';
 import { downloadChallan } from './challanDownload';
 import { paymentOutbox, type WaitingPayment } from './outbox';
 import { PayAgainDialog } from './PayAgainDialog';
-import { payNow } from './payment';
+import { payerOf, payNow } from './payment';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 
 export const notLoadedYet = 'Fee details are not loaded yet';
@@ -56,20 +56,9 @@ export function detailRows(regno: string, feeDetails: FeeDetailsMap): [string, s
   ];
 }
 
-/**
- * Whether the payment can start from these details: the payment reads the balance as a whole
- * number and the names and period as text, and it must never start from a half-loaded challan.
- */
+/** Whether the payment can start from these details: never from a half-loaded challan. */
 export function readyToPay(feeDetails: FeeDetailsMap): boolean {
-  const { balamt, sname, fname, feeperiod } = feeDetails;
-  return (
-    typeof balamt === 'string' &&
-    /^[+-]?\d+$/.test(balamt) &&
-    Number.isSafeInteger(Number(balamt)) &&
-    typeof sname === 'string' &&
-    typeof fname === 'string' &&
-    typeof feeperiod === 'string'
-  );
+  return payerOf(feeDetails) !== undefined;
 }
 
 /** The "Chalan Form" tab: the current challan of one pupil, its payment and its download. */

@@ -39,15 +39,29 @@ export function balanceOf(feeDetails: FeeDetailsMap): number | undefined {
   return Number.isSafeInteger(amount) ? amount + 0 : undefined;
 }
 
-type Payer = { readonly amount: number; readonly sname: string; readonly fname: string };
+type Payer = {
+  readonly amount: number;
+  readonly sname: string;
+  readonly fname: string;
+  readonly feePeriod: string;
+};
 
-function payerOf(feeDetails: FeeDetailsMap): Payer | undefined {
+/**
+ * Who pays what, from the challan: the balance as a whole number and the names and period as text.
+ * Undefined for a challan a payment must not start from, such as a half-loaded one.
+ */
+export function payerOf(feeDetails: FeeDetailsMap): Payer | undefined {
   const amount = balanceOf(feeDetails);
-  const { sname, fname } = feeDetails;
-  if (amount === undefined || typeof sname !== 'string' || typeof fname !== 'string') {
+  const { sname, fname, feeperiod } = feeDetails;
+  if (
+    amount === undefined ||
+    typeof sname !== 'string' ||
+    typeof fname !== 'string' ||
+    typeof feeperiod !== 'string'
+  ) {
     return undefined;
   }
-  return { amount, sname, fname };
+  return { amount, sname, fname, feePeriod: feeperiod };
 }
 
 /**
@@ -67,20 +81,20 @@ export async function payNow(
   // The outbox's numbers must be known before one is drawn; reading it never fails.
   await paymentOutbox.load();
   const uniqueId = String(generateUniqueID());
-  const data = paymentData({ regno, ...payer, uniqueId });
+  const { amount, sname, fname, feePeriod } = payer;
+  const data = paymentData({ regno, amount, sname, fname, uniqueId });
   try {
     const value = await hashReply(data);
-    if (payer.amount < 1) {
+    if (amount < 1) {
       showBriefMessage(alreadyPaidText);
       return { reachedSuccess: false };
     }
     if (!value.ok) throw new Error(value.problem);
     const paymentUrl = paymentPageUrl(value.value);
     showBriefMessage(redirectingText);
-    const feePeriod = typeof feeDetails.feeperiod === 'string' ? feeDetails.feeperiod : '';
     // Written down before the gateway sees the number: if the app dies while the gateway takes
     // the money, the next start asks the gateway what became of it.
-    await paymentOutbox.beginAttempt({ uniqueId, regno, feePeriod, amount: payer.amount });
+    await paymentOutbox.beginAttempt({ uniqueId, regno, feePeriod, amount });
     await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
     return { reachedSuccess: paymentOutbox.endAttempt(uniqueId) };
   } catch (failure) {

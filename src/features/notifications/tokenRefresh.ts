@@ -1,16 +1,7 @@
 import { log } from '@/platform/log';
-import { checkRegistration, registerDevice } from '@/server/schoolServer';
 
 import { readLoginInfo } from '../authentication/storedSignIn';
-
-/** True when the token is registered against the CNIC, registering it if the school lacks it. */
-export async function registerTokenForCnic(cnic: string, token: string): Promise<boolean> {
-  const check = await checkRegistration(cnic, token);
-  if (!check.ok) return false;
-  if (check.value) return true;
-  const registration = await registerDevice(cnic, token);
-  return registration.ok && registration.value;
-}
+import { registerTokenForCnic } from './deviceToken';
 
 /**
  * The school sends a family's pushes to the tokens registered at sign-in; a token the platform
