@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/frame/notices';
@@ -11,6 +11,10 @@ import { httpControl, sent } from './platform/http';
 import { keyValueStore } from './platform/keyValueStore';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
+
+// Waits on real HTTP and real timers: a loaded CI machine can take several times as long as a
+// quiet one, and a wait that ends early fails a test that would have passed.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Icon fonts load asynchronously and would re-render every icon after each test has ended.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '@/frame/navigation';
+import { push, resetTo } from '@/frame/navigation';
+import { showNotice } from '@/frame/notices';
 import { useRegisteredController } from '@/frame/useRegisteredController';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, headlineTextStyle } from '@/theme/AppTextTheme';
@@ -15,10 +16,26 @@ import { Form, FormKey } from '@/widgets/Form';
 import { login } from './loginLogic';
 import { usePasswordFieldPattern } from './passwordField';
 import { PasswordVisableState } from './PasswordVisableState';
-import { cnicController, passwords } from './signInControllers';
+import { clear, cnicController, passwords } from './signInControllers';
 
 const logo = require('../../../assets/logo/logo.png');
 const noError = () => undefined;
+
+/**
+ * The sign-in with what the fields hold, as the button runs it: every outcome ends in exactly one
+ * notice, and a signed-in parent's home replaces the sign-in screen.
+ */
+export async function signInWithFields(): Promise<void> {
+  const outcome = await login({ cnic: cnicController.text, password: passwords.text });
+  if (outcome.kind === 'signedIn') {
+    resetTo('/ParentsHome', { cnic: outcome.cnic, password: outcome.password });
+    clear();
+    showNotice('Success', 'Login Successfully');
+    return;
+  }
+  showNotice(outcome.title, outcome.message);
+  if (outcome.clearFields) clear();
+}
 
 /**
  * The button and its busy state: a tap redraws the button alone, not the whole form, so the
@@ -31,7 +48,7 @@ function SignInButton({ formKey }: { formKey: FormKey }) {
     // The login is under way before the busy state is drawn: its first step (the connectivity
     // check) then comes back, and the request goes out, ahead of that render. The button is
     // busy before anything else can reach it all the same.
-    const running = login();
+    const running = signInWithFields();
     setIsLoading(true);
     try {
       await running;

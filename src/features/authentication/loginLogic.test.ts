@@ -11,6 +11,7 @@ import { messagingControl } from '@test/platform/messaging';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { login, noInternetMessage } from './loginLogic';
+import { signInWithFields } from './SignInScreen';
 import { cnicController, passwords } from './signInControllers';
 
 jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
@@ -197,7 +198,7 @@ describe('login', () => {
     cnicController.text = c.parent.cnic;
     passwords.text = c.parent.password;
 
-    await login();
+    await signInWithFields();
     await new Promise((resolve) => setTimeout(resolve, 10));
 
     const { current, waiting } = noticeQueue.getState();
@@ -230,14 +231,14 @@ describe('login', () => {
   it('registers a locked account\u2019s device all the same', async () => {
     cnicController.text = locked.cnic;
     passwords.text = locked.password;
-    await login();
+    await signInWithFields();
     expect(server.current.data.isRegistered(locked.cnic, 'test-device-token')).toBe(true);
   });
 
   it('sends the password with "&", "#", "+" and a blank unchanged', async () => {
     cnicController.text = symbols.cnic;
     passwords.text = symbols.password;
-    await login();
+    await signInWithFields();
     const sent = [
       ['nic', symbols.cnic],
       ['password', 'p&ss #1+x'],
@@ -252,7 +253,7 @@ describe('login', () => {
     cnicController.text = oneChild.cnic;
     passwords.text = oneChild.password;
     server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 150 });
-    const flow = login();
+    const flow = signInWithFields();
     await new Promise((resolve) => setTimeout(resolve, 40));
     cnicController.text = '3520298765432';
     await flow;
@@ -281,5 +282,30 @@ describe('login', () => {
       ).toEqual(home),
     );
     expect(reset).toHaveBeenCalledWith('/ParentsHome', oneChild);
+  });
+
+  it.each([
+    ['accepted', oneChild, { kind: 'signedIn', ...oneChild }],
+    [
+      'a wrong password',
+      { cnic: oneChild.cnic, password: 'nope' },
+      { kind: 'notice', title: 'Error', message: expect.any(String), clearFields: true },
+    ],
+    [
+      'a locked account',
+      locked,
+      { kind: 'notice', title: 'Account Locked', message: expect.any(String), clearFields: true },
+    ],
+  ])('takes its values and answers with the outcome alone: %s', async (_case, values, outcome) => {
+    cnicController.text = 'not read';
+    expect(await login(values)).toEqual(outcome);
+    expect(noticeQueue.getState().current).toBeNull();
+    expect(reset).not.toHaveBeenCalled();
+    expect(cnicController.text).toBe('not read');
+    // Sent with the values given, not the field's text.
+    expect(server.current.requests.map((r) => r.query)).toContainEqual([
+      ['nic', values.cnic],
+      ['password', values.password],
+    ]);
   });
 });

@@ -1,5 +1,3 @@
-import { resetTo } from '@/frame/navigation';
-import { showNotice } from '@/frame/notices';
 import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { valueOf } from '@/server/decode';
@@ -8,7 +6,6 @@ import { login as requestLogin } from '@/server/schoolServer';
 
 import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
-import { clear, cnicController, passwords } from './signInControllers';
 import { storeLoginInfo } from './storedSignIn';
 
 export const noInternetMessage =
@@ -23,43 +20,53 @@ export async function registerDeviceTokenAndCnic(cnic: string): Promise<boolean>
   return registerTokenForCnic(cnic, await deviceTokenForSignIn());
 }
 
-/** The sign-in: every outcome ends in exactly one notice. */
-export async function login(): Promise<void> {
-  if ((await connectivity.current()) === 'none') {
-    showNotice('Error', noInternetMessage);
-    return;
-  }
-  const cnic = cnicController.text;
-  const password = passwords.text;
+/** How a sign-in ended: signed in, or a notice for the parent. */
+export type LoginOutcome =
+  | { readonly kind: 'signedIn'; readonly cnic: string; readonly password: string }
+  | {
+      readonly kind: 'notice';
+      readonly title: string;
+      readonly message: string;
+      /** The school refused these values: the fields are emptied for new ones. */
+      readonly clearFields: boolean;
+    };
+
+const notice = (title: string, message: string, clearFields = false): LoginOutcome => ({
+  kind: 'notice',
+  title,
+  message,
+  clearFields,
+});
+
+/**
+ * The sign-in with these values: the school's answer, the device's registration, the stored
+ * sign-in and the children asked for ahead of the home. Never fails: every end is an outcome.
+ */
+export async function login({
+  cnic,
+  password,
+}: {
+  readonly cnic: string;
+  readonly password: string;
+}): Promise<LoginOutcome> {
+  if ((await connectivity.current()) === 'none') return notice('Error', noInternetMessage);
   try {
     const reply = await requestLogin(cnic, password);
-    if (!reply.ok) {
-      showNotice('Failed to connect server', `Status Code: ${reply.status}`);
-      return;
-    }
+    if (!reply.ok) return notice('Failed to connect server', `Status Code: ${reply.status}`);
     const answer = reply.value;
-    if (!answer.success) {
-      showNotice('Error', valueOf(answer.message));
-      clear();
-      return;
-    }
+    if (!answer.success) return notice('Error', valueOf(answer.message), true);
     if (!(await registerDeviceTokenAndCnic(cnic))) {
-      showNotice('Error', 'Failed to register device token and CNIC');
-      return;
+      return notice('Error', 'Failed to register device token and CNIC');
     }
-    if (valueOf(answer.accountStatus) === '0') {
-      storeLoginInfo(cnic, password).catch((error: unknown) =>
-        log.error('The sign-in could not be stored', error),
-      );
-      sendChildrenRequestAhead(cnic, password);
-      resetTo('/ParentsHome', { cnic, password });
-      clear();
-      showNotice('Success', 'Login Successfully');
-    } else {
-      showNotice('Account Locked', valueOf(answer.message));
-      clear();
+    if (valueOf(answer.accountStatus) !== '0') {
+      return notice('Account Locked', valueOf(answer.message), true);
     }
+    storeLoginInfo(cnic, password).catch((error: unknown) =>
+      log.error('The sign-in could not be stored', error),
+    );
+    sendChildrenRequestAhead(cnic, password);
+    return { kind: 'signedIn', cnic, password };
   } catch (failure) {
-    showNotice('Error', asError(failure).message);
+    return notice('Error', asError(failure).message);
   }
 }
