@@ -13,6 +13,8 @@ const transformIgnorePatterns = require('jest-expo/jest-preset').transformIgnore
 );
 
 module.exports = {
+  // Above the waits' own 10 s limit (test/setup.tsx), so a slow wait fails with its own message.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
