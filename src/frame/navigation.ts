@@ -1,5 +1,6 @@
 import {
   CommonActions,
+  StackActions,
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
@@ -114,6 +115,26 @@ export function pop(result?: unknown): void {
     if (!top || state.routes.length < 2) return;
     if (result !== undefined) results.set(top.key, result);
     navigationRef.dispatch(CommonActions.goBack());
+  });
+}
+
+/**
+ * Hands `result` to whoever pushed the route with this key, whenever the route leaves the stack:
+ * by `pop`, by `remove`, or by the back key.
+ */
+export function setResult(key: string, result: unknown): void {
+  if (waits.has(key)) results.set(key, result);
+}
+
+/**
+ * Takes the route with this key off the root stack, wherever it is; the screens above it stay.
+ * A route that has already gone is left alone.
+ */
+export function remove(key: string): void {
+  whenReady(() => {
+    const state = navigationRef.getRootState();
+    if (!state?.routes.some((route) => route.key === key)) return;
+    navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
   });
 }
 

@@ -1,9 +1,9 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { navigationRef } from '@/frame/navigation';
+import { remove, setResult } from '@/frame/navigation';
 import { log } from '@/platform/log';
 import { PaymentWebView } from '@/platform/PaymentWebView';
 import type { PaymentWebViewHandle, WebViewLoadError } from '@/platform/PaymentWebView.types';
@@ -14,20 +14,11 @@ import { colours } from '@/theme/colours';
 
 import { NavigationControls } from './NavigationControls';
 import { paymentOutbox } from './outbox';
+import { paymentMade } from './payment';
 
 export const selfCloseMs = 10_000;
 
 type Props = { readonly paymentUrl: string; readonly uniqueId: string; readonly feePeriod: string };
-
-/**
- * Takes the route with this key off the root stack, wherever it is; the screens above it stay.
- * A route that has already gone is left alone.
- */
-export function closeRoute(key: string): void {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!state?.routes.some((route) => route.key === key)) return;
-  navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
-}
 
 type Message = { readonly text: string; readonly duration: number; readonly id: number };
 
@@ -72,9 +63,11 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
     if (state.succeeded || !isPaymentSuccessUrl(url)) return;
     state.succeeded = true;
     log.debug(`Payment unique id ${uniqueId}`);
+    // However the screen leaves from now on, whoever opened it hears the payment was made.
+    setResult(routeKey, paymentMade);
     await paymentOutbox.paymentSucceeded(uniqueId, feePeriod);
     if (state.gone) return;
-    state.timer = setTimeout(() => closeRoute(routeKey), selfCloseMs);
+    state.timer = setTimeout(() => remove(routeKey), selfCloseMs);
   };
 
   const onLoadError = (error: WebViewLoadError) => showSnackbar(error.kind, 7000);

@@ -128,7 +128,6 @@ describe('the payment outbox', () => {
       accepted: [{ ...attemptFor(hamza), at: clock, paidAt: clock }],
       attempts: [],
     });
-    expect(outbox.endAttempt(uniqueId)).toBe(true);
     expect(bookings()).toEqual([Object.fromEntries(formOf(payment))]);
   });
 
@@ -264,7 +263,7 @@ describe('the payment outbox', () => {
   it('keeps an attempt the gateway does not know, asks again with the backoff, and drops it after 24 h', async () => {
     const outbox = newOutbox();
     await outbox.beginAttempt(attemptFor(hamza));
-    expect(outbox.endAttempt(uniqueId)).toBe(false);
+    outbox.endAttempt(uniqueId);
     await outbox.retry('due');
     expect(statusCalls()).toHaveLength(1);
     expect(outbox.openAttempts()).toMatchObject([{ tries: 1, nextTryAt: clock + 30_000 }]);
@@ -424,7 +423,7 @@ describe('every payment the gateway took is booked exactly once', () => {
         const outbox = newOutbox();
         await paid(outbox);
         server.current.faults.add({ endpoint: 'Api', kind: 'drop' });
-        expect(outbox.endAttempt(uniqueId)).toBe(false);
+        outbox.endAttempt(uniqueId);
         await outbox.retry('due');
         expect(outbox.openAttempts()).toHaveLength(1);
         // Asked again when the challan tab opens.

@@ -97,8 +97,6 @@ export function createPaymentOutbox({
   let state: OutboxState = emptyState();
   /** Numbers this runtime gave up on: another copy of the outbox must not bring them back. */
   const dropped = new Set<string>();
-  /** Attempts whose success page this runtime saw. */
-  const succeeded = new Set<string>();
   const listeners = new Set<(event: { regno: string; delivered: boolean }) => void>();
   let unreadable: string | undefined;
   /** Whether this runtime knows something the store does not hold. */
@@ -337,14 +335,12 @@ export function createPaymentOutbox({
     },
 
     /**
-     * Called once the payment screen has gone: whether the gateway's success page was reached.
-     * An attempt that did not reach it stays, and the gateway is asked at once whether it was
-     * paid: the page may have failed to load after the money was taken.
+     * Called once the payment screen has gone. An attempt whose success page was not seen stays,
+     * and the gateway is asked at once whether it was paid: the page may have failed to load after
+     * the money was taken.
      */
-    endAttempt(uniqueId: string): boolean {
-      if (succeeded.has(uniqueId)) return true;
+    endAttempt(uniqueId: string): void {
       if (state.attempts.has(uniqueId)) void drain(() => [uniqueId]);
-      return false;
     },
 
     /**
@@ -352,7 +348,6 @@ export function createPaymentOutbox({
      * page that loads again (reload, history) finds it reported or booked and sends nothing more.
      */
     async paymentSucceeded(uniqueId: string, feePeriod: string): Promise<void> {
-      succeeded.add(uniqueId);
       let regno: string | undefined;
       await update((s) => {
         if (s.records.has(uniqueId) || s.accepted.has(uniqueId)) return false;

@@ -11,6 +11,9 @@ export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
 export const redirectingText = 'Please wait. Redirecting to Payment Method...';
 export const payOnlineFailedText = 'Error Pay Online';
 
+/** The payment screen's result once the gateway's success page has loaded. */
+export const paymentMade = 'paymentMade';
+
 /**
  * A unique id for one payment attempt, 1000 to 9999. A number of an attempt that is still open or
  * waiting in the outbox is drawn again: the gateway's status endpoint knows a payment by this
@@ -95,8 +98,9 @@ export async function payNow(
     // Written down before the gateway sees the number: if the app dies while the gateway takes
     // the money, the next start asks the gateway what became of it.
     await paymentOutbox.beginAttempt({ uniqueId, regno, feePeriod, amount });
-    await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
-    return { reachedSuccess: paymentOutbox.endAttempt(uniqueId) };
+    const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
+    paymentOutbox.endAttempt(uniqueId);
+    return { reachedSuccess: result === paymentMade };
   } catch (failure) {
     log.debug(`Pay online failed: ${errorText(failure)}`);
     showBriefMessage(payOnlineFailedText);
