@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { toastQueue } from '@/frame/notices';
+import { deepestNesting } from '@/server/json';
 import { startDemoSchool } from '@test/demoServer';
+import { nestedText } from '@test/nesting';
 import { renderWithProviders } from '@test/render';
 
 import type { InjectedFault } from '../../../demo-server/server';
@@ -70,6 +72,16 @@ describe('the fee history tab', () => {
     expect(monthsShown()).toEqual(['12', '2', '1']);
   });
 
+  it('shows whole numbers longer than a double holds with the digits they were sent with', async () => {
+    server.current.faults.add(
+      historyBody('{"March":{"balance":12345678901234567890,"payable_add":-9007199254740993}}'),
+    );
+    renderWithProviders(<FeeHistory regno={regno} />);
+    await screen.findByTestId('fee-history-list');
+    expect(screen.getByText('Rs 12345678901234567890')).toBeTruthy();
+    expect(screen.getByText('Rs -9007199254740993')).toBeTruthy();
+  });
+
   type Case = [string, InjectedFault | null, (string | RegExp)[], string | null, number | null];
   it.each<Case>([
     ['the seeded history', null, [], null, 3],
@@ -85,6 +97,13 @@ describe('the fee history tab', () => {
       'status 500 with a good body',
       historyBody(`{"March":${record(1)}}`, 500),
       ['Error Load Fee Details'],
+      'Error: Exception: Failed to load data',
+      null,
+    ],
+    [
+      'a month nested deeper than any reply',
+      historyBody(`{"March":{"balance":${nestedText(deepestNesting - 1, 'list')}}}`),
+      [/^Error: Expected a JSON object, got \{"March"/],
       'Error: Exception: Failed to load data',
       null,
     ],
