@@ -30,6 +30,27 @@ export class DelayTimers {
 }
 
 /**
+ * Lets the normal answer go out as a server that trickles sends it: the head at once, then the
+ * body one byte every `gapMs`, each byte a write of its own.
+ */
+function trickle(res: ServerResponse, gapMs: number, delays: DelayTimers): void {
+  const end = res.end.bind(res);
+  res.end = ((body?: unknown) => {
+    const bytes = typeof body === 'string' || body instanceof Uint8Array ? Buffer.from(body) : null;
+    res.flushHeaders();
+    void (async () => {
+      for (const byte of bytes ?? []) {
+        await delays.wait(gapMs);
+        if (res.destroyed) return;
+        res.write(Buffer.of(byte));
+      }
+      end();
+    })();
+    return res;
+  }) as ServerResponse['end'];
+}
+
+/**
  * Plays out a fault. Returns true when the response is finished (or the socket is gone);
  * false when the normal answer should still follow, as after a delay.
  */
@@ -59,6 +80,9 @@ export async function playFault(
     case 'delay':
       await delays.wait(fault.delayMs ?? 0);
       return res.destroyed;
+    case 'trickle':
+      trickle(res, fault.delayMs ?? 0, delays);
+      return false;
     case 'drop':
       res.socket?.destroy();
       return true;

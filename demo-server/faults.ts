@@ -2,9 +2,18 @@ import * as v from 'valibot';
 
 /**
  * `drop` closes the connection before the request is handled; `lose-reply` handles it (a fee
- * report is booked) and then closes the connection before the answer leaves.
+ * report is booked) and then closes the connection before the answer leaves; `trickle` sends the
+ * answer's head at once and its body one byte every `delayMs`.
  */
-export type FaultKind = 'status' | 'non-json' | 'empty' | 'body' | 'delay' | 'drop' | 'lose-reply';
+export type FaultKind =
+  | 'status'
+  | 'non-json'
+  | 'empty'
+  | 'body'
+  | 'delay'
+  | 'drop'
+  | 'lose-reply'
+  | 'trickle';
 
 export type InjectedFault = {
   /** Last path segment (`test1.php`, `Api`) or a whole path (`/Payment/pay`). */
@@ -27,7 +36,16 @@ export type FaultControl = {
   take(path: string): InjectedFault | undefined;
 };
 
-const KINDS: FaultKind[] = ['status', 'non-json', 'empty', 'body', 'delay', 'drop', 'lose-reply'];
+const KINDS: FaultKind[] = [
+  'status',
+  'non-json',
+  'empty',
+  'body',
+  'delay',
+  'drop',
+  'lose-reply',
+  'trickle',
+];
 
 const kindProblem = `kind must be one of ${KINDS.join(', ')}`;
 const count = (name: string) => {
@@ -51,7 +69,10 @@ const faultSchema = v.pipe(
     contentType: text('contentType'),
   }),
   v.check((fault) => fault.kind !== 'status' || fault.status !== undefined, 'status required'),
-  v.check((fault) => fault.kind !== 'delay' || fault.delayMs !== undefined, 'delayMs required'),
+  v.check(
+    (fault) => (fault.kind !== 'delay' && fault.kind !== 'trickle') || fault.delayMs !== undefined,
+    'delayMs required',
+  ),
   v.check(
     (fault) => fault.status === undefined || (fault.status >= 200 && fault.status <= 599),
     'status must be between 200 and 599',

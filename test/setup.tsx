@@ -2,7 +2,7 @@ import { act, cleanup, configure } from '@testing-library/react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/frame/notices';
-import { noReplyLimitMs } from '@/platform/noReplyLimit';
+import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
 
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
@@ -53,5 +53,6 @@ afterEach(() => {
   messagingControl.reset();
   sent.length = 0;
   httpControl.noReplyLimitMs = noReplyLimitMs;
+  httpControl.overallLimitMs = overallLimitMs;
   logged.length = 0;
 });

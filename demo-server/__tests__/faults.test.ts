@@ -75,6 +75,32 @@ describe('injected faults reach the client', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
+  it('trickle sends the head at once, then the normal answer a byte at a time', async () => {
+    const gapMs = 40;
+    const check = () =>
+      apiGet(server(), 'check_registration.php', { cnic: parent.cnic, token: 't' });
+    const whole = await (await check()).text();
+    server().faults.add({ endpoint: 'check_registration.php', kind: 'trickle', delayMs: gapMs });
+    const started = Date.now();
+    const res = await check();
+    const headAfter = Date.now() - started;
+    const reader = must(res.body, 'a body').getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    let parts = 0;
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      parts += 1;
+      text += decoder.decode(part.value, { stream: true });
+    }
+    const bodyAfter = Date.now() - started;
+    expect(res.status).toBe(200);
+    expect(text).toBe(whole);
+    expect(bodyAfter).toBeGreaterThanOrEqual(whole.length * gapMs * 0.9);
+    expect(headAfter).toBeLessThan(bodyAfter / 2);
+    expect(parts).toBeGreaterThan(whole.length / 2);
+    expect(await (await check()).text()).toBe(whole);
+  });
+
   it('drop makes fetch reject', async () => {
     server().faults.add({ endpoint: 'test1.php', kind: 'drop' });
     await expect(login()).rejects.toThrow();
@@ -123,6 +149,7 @@ describe('fault matching', () => {
     ['an unknown kind', { endpoint: 'x', kind: 'explode' }],
     ['a status fault without a status', { endpoint: 'x', kind: 'status' }],
     ['a delay without delayMs', { endpoint: 'x', kind: 'delay' }],
+    ['a trickle without delayMs', { endpoint: 'x', kind: 'trickle' }],
     ['a status out of range', { endpoint: 'x', kind: 'status', status: 99 }],
     ['a text times', { endpoint: 'x', kind: 'drop', times: 'twice' }],
   ])('refuses %s', (_label, fault) => {

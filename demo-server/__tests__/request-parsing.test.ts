@@ -9,7 +9,7 @@ describe('a fault sent over HTTP', () => {
     [
       'no kind',
       { endpoint: 'fee.php' },
-      'kind must be one of status, non-json, empty, body, delay, drop, lose-reply',
+      'kind must be one of status, non-json, empty, body, delay, drop, lose-reply, trickle',
     ],
     [
       'a negative count',

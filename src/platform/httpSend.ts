@@ -1,5 +1,5 @@
 import type { FormFields, HttpClient, HttpResponse } from './http.types';
-import { noReplyLimitMs, readBody, withNoReplyLimit } from './noReplyLimit';
+import { readBody, replyLimits, type ReplyLimits, withReplyLimits } from './noReplyLimit';
 import { decodeBody, encodeForm } from './textDecoding';
 
 type HttpInit = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
@@ -11,9 +11,14 @@ type Fetched = Parameters<typeof readBody>[0] & {
 
 type FetchOnce = (url: string, init: HttpInit & { signal: AbortSignal }) => Promise<Fetched>;
 
-/** One request through a twin's fetch, under the no-reply limit, decoded by the charset rule. */
-function send(fetchOnce: FetchOnce, url: string, init: HttpInit): Promise<HttpResponse> {
-  return withNoReplyLimit(noReplyLimitMs, async (signal, received) => {
+/** One request through a twin's fetch, under the reply limits, decoded by the charset rule. */
+function send(
+  fetchOnce: FetchOnce,
+  limits: ReplyLimits,
+  url: string,
+  init: HttpInit,
+): Promise<HttpResponse> {
+  return withReplyLimits(limits, async (signal, received) => {
     const response = await fetchOnce(url, { ...init, signal });
     received();
     const bytes = await readBody(response, received);
@@ -23,13 +28,16 @@ function send(fetchOnce: FetchOnce, url: string, init: HttpInit): Promise<HttpRe
 }
 
 /** The http client of a twin, which brings only its fetch. */
-export function httpClientWith(fetchOnce: FetchOnce): HttpClient {
+export function httpClientWith(
+  fetchOnce: FetchOnce,
+  limits: ReplyLimits = replyLimits,
+): HttpClient {
   return {
     get(url: string) {
-      return send(fetchOnce, url, { method: 'GET' });
+      return send(fetchOnce, limits, url, { method: 'GET' });
     },
     postForm(url: string, fields: FormFields) {
-      return send(fetchOnce, url, {
+      return send(fetchOnce, limits, url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: encodeForm(fields),

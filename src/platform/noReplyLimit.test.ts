@@ -3,7 +3,13 @@ import { httpControl } from '@test/platform/http';
 
 import { studentDetails } from '@/server/schoolServer';
 
-import { noReplyLimitMs, readBody, timedOutMessage, withNoReplyLimit } from './noReplyLimit';
+import {
+  noReplyLimitMs,
+  overallLimitMs,
+  readBody,
+  timedOutMessage,
+  withReplyLimits,
+} from './noReplyLimit';
 
 const server = startDemoSchool();
 
@@ -35,22 +41,52 @@ describe('a request that receives nothing', () => {
     if (kind === 'delay' && failure !== null) expect(Date.now() - started).toBeLessThan(delayMs);
   });
 
+  it.each([
+    ['a reply trickled past the overall limit fails as timed out there', 200, 2_000, /timed out/],
+    ['a steady reply within the overall limit arrives', 5, 6_000, null],
+  ] as const)(
+    '%s',
+    async (_case, gapMs, overallMs, failure) => {
+      // Every byte comes well within the no-reply limit, which never fires.
+      httpControl.noReplyLimitMs = 1_500;
+      httpControl.overallLimitMs = overallMs;
+      server.current.faults.add({ endpoint: 'testsss.php', kind: 'trickle', delayMs: gapMs });
+      const started = Date.now();
+      const outcome = await studentDetails('HSC-2019-014').then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+      const took = Date.now() - started;
+      if (failure === null) {
+        expect(outcome).toBeNull();
+        return;
+      }
+      expect(outcome).toBe(timedOutMessage(1_500));
+      expect(took).toBeGreaterThanOrEqual(overallMs - 50);
+      // The whole reply would have taken over 20 s.
+      expect(took).toBeLessThan(overallMs + 10_000);
+    },
+    30_000,
+  );
+
   it('waits a minute by default and says so', () => {
     expect(noReplyLimitMs).toBe(60_000);
+    expect(overallLimitMs).toBe(120_000);
     expect(timedOutMessage(noReplyLimitMs)).toBe(
       'The server sent nothing for 60 s: the request timed out',
     );
   });
 });
 
-describe('withNoReplyLimit, on a fake clock', () => {
+describe('withReplyLimits, on a fake clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  const limits = { noReplyMs: 60_000, overallMs: 120_000 };
 
   it('starts the clock again with each part received, and aborts the request at the limit', async () => {
     let signal: AbortSignal | undefined;
     let tell: () => void = () => undefined;
-    const request = withNoReplyLimit(60_000, (s, received) => {
+    const request = withReplyLimits(limits, (s, received) => {
       signal = s;
       tell = received;
       return new Promise<string>(() => undefined);
@@ -68,12 +104,43 @@ describe('withNoReplyLimit, on a fake clock', () => {
   });
 
   it('keeps a reply that comes after 20 s', async () => {
-    const request = withNoReplyLimit(
-      60_000,
+    const request = withReplyLimits(
+      limits,
       () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20_000)),
     );
     await jest.advanceTimersByTimeAsync(20_000);
     await expect(request).resolves.toBe('late');
+  });
+
+  it('fails a request whose parts keep coming at the overall limit, and aborts it', async () => {
+    let signal: AbortSignal | undefined;
+    const request = withReplyLimits(limits, (s, received) => {
+      signal = s;
+      const parts = setInterval(received, 20_000);
+      s.addEventListener('abort', () => clearInterval(parts));
+      return new Promise<string>(() => undefined);
+    });
+    const settled = jest.fn();
+    request.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(119_000);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('keeps a reply whose last part comes just inside the overall limit', async () => {
+    const request = withReplyLimits(limits, (_s, received) => {
+      const parts = setInterval(received, 20_000);
+      return new Promise<string>((resolve) =>
+        setTimeout(() => {
+          clearInterval(parts);
+          resolve('whole');
+        }, 119_000),
+      );
+    });
+    await jest.advanceTimersByTimeAsync(119_000);
+    await expect(request).resolves.toBe('whole');
   });
 });
 

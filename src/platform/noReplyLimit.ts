@@ -5,35 +5,54 @@
  */
 export const noReplyLimitMs = 60_000;
 
+/**
+ * How long a request may take in all, from sending it to the last byte of its reply. A server that
+ * trickles its reply, a byte now and then, never goes silent for the no-reply limit.
+ */
+export const overallLimitMs = 120_000;
+
+export type ReplyLimits = {
+  /** How long nothing may arrive; the clock starts again with each part of the reply. */
+  readonly noReplyMs: number;
+  /** How long the whole request may take. */
+  readonly overallMs: number;
+};
+
+export const replyLimits: ReplyLimits = { noReplyMs: noReplyLimitMs, overallMs: overallLimitMs };
+
 export function timedOutMessage(limitMs: number): string {
   return `The server sent nothing for ${Math.round(limitMs / 1000)} s: the request timed out`;
 }
 
 /**
- * Runs a request that fails, as a dropped connection does, once nothing has arrived for
- * `limitMs`. The clock starts again with each part of the reply, so a slow server that does
- * answer is waited for.
+ * Runs a request that fails, as a dropped connection does, once nothing has arrived for the
+ * no-reply limit, or once the overall limit has passed since it began. The no-reply clock starts
+ * again with each part of the reply, so a slow server that does answer is waited for; either
+ * limit fails it with the same description, which is what the screens show.
  */
-export function withNoReplyLimit<T>(
-  limitMs: number,
+export function withReplyLimits<T>(
+  limits: ReplyLimits,
   run: (signal: AbortSignal, received: () => void) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let silence: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
     const end = () => {
       ended = true;
-      clearTimeout(timer);
+      clearTimeout(silence);
+      clearTimeout(overall);
     };
+    const timedOut = () => {
+      end();
+      reject(new Error(timedOutMessage(limits.noReplyMs)));
+      controller.abort();
+    };
+    const overall = setTimeout(timedOut, limits.overallMs);
     const received = () => {
       if (ended) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        end();
-        reject(new Error(timedOutMessage(limitMs)));
-        controller.abort();
-      }, limitMs);
+      clearTimeout(silence);
+      silence = setTimeout(timedOut, limits.noReplyMs);
     };
     received();
     run(controller.signal, received).then(

@@ -1,3 +1,8 @@
+import fc from 'fast-check';
+
+import { deepestNesting } from '@/server/json';
+import { nestedText, nestingKinds } from '@test/nesting';
+
 import { launchMessageFrom, parseChannelEvent } from './pushChannelEvent';
 
 describe('the demo push channel\u2019s events', () => {
@@ -54,6 +59,35 @@ describe('the demo push channel\u2019s events', () => {
       ['__proto__', 'x'],
       ['screen', 'Notifaction'],
     ]);
+  });
+});
+
+describe('an event nested deep', () => {
+  // The event and its "data" are two levels around the value.
+  const eventAround = (value: string) => `{"data":{"screen":${value}}}`;
+  const outerLevels = 2;
+
+  it.each(nestingKinds)('a %s at the bound is read, one level more is no event', (kind) => {
+    const atBound = nestedText(deepestNesting - outerLevels, kind);
+    expect(parseChannelEvent(eventAround(atBound))?.message.data).toEqual({ screen: atBound });
+    const past = eventAround(nestedText(deepestNesting - outerLevels + 1, kind));
+    expect(parseChannelEvent(past)).toBeNull();
+  });
+
+  it('is read up to the bound and is no event past it, at any depth', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer({ min: 0, max: 100 }), fc.integer({ min: 0, max: 100_000 })),
+        fc.constantFrom(...nestingKinds),
+        (depth, kind) => {
+          const value = nestedText(depth, kind);
+          const event = parseChannelEvent(eventAround(value));
+          if (depth + outerLevels > deepestNesting) expect(event).toBeNull();
+          else expect(event?.message.data).toEqual({ screen: value });
+        },
+      ),
+      { numRuns: 50 },
+    );
   });
 });
 

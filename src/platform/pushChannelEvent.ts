@@ -1,3 +1,5 @@
+import { nestsTooDeep } from '@/server/json';
+
 import type { PushMessage } from './messaging.types';
 
 /** One event of the demo push channel: a message, and whether its notification was tapped. */
@@ -20,9 +22,11 @@ function dataText(value: unknown): string {
 /**
  * Reads one event's text as the app's messages: anything that is not a JSON object is no event,
  * a title or body that is not text is absent, and a "notification" or "data" that is not an
- * object is left out, as Firebase leaves out a part a message lacks.
+ * object is left out, as Firebase leaves out a part a message lacks. A text nested deeper than
+ * any reply may is no event either: a data value's text form is written by walking it.
  */
 export function parseChannelEvent(text: string): ChannelEvent | null {
+  if (nestsTooDeep(text)) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);

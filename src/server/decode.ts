@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue, NestedTooDeep } from './json';
 import type { ServerReply } from './reply';
 
 /** A failure whose text reads "Exception: " and its message, as the school's messages expect. */
@@ -40,18 +40,40 @@ export function refused(reply: ServerReply): Refused {
   return { ok: false, status: reply.status };
 }
 
+/** The body as JSON, or undefined when it nests deeper than any reply has the shape to. */
+function bodyWithinDepth(reply: ServerReply): JsonValue | undefined {
+  try {
+    return reply.json();
+  } catch (failure) {
+    if (failure instanceof NestedTooDeep) return undefined;
+    throw failure;
+  }
+}
+
 /** The body as a JSON object. */
 export function objectBody(reply: ServerReply): JsonObject {
-  const body = reply.json();
+  const body = bodyWithinDepth(reply);
   if (!isJsonObject(body)) throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
   return body;
 }
 
 /** The body as a JSON list. */
 export function listBody(reply: ServerReply): JsonValue[] {
-  const body = reply.json();
+  const body = bodyWithinDepth(reply);
   if (!Array.isArray(body)) throw new Error(`Expected a JSON list, got ${snippet(reply.text)}`);
   return body;
+}
+
+/** The members of a JSON object body, in the order of the text. */
+export function orderedObjectBody(reply: ServerReply): [string, JsonValue][] {
+  try {
+    return reply.orderedEntries();
+  } catch (failure) {
+    if (failure instanceof NestedTooDeep) {
+      throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
+    }
+    throw failure;
+  }
 }
 
 function snippet(text: string): string {

@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 
-import { parseJson, parseOrderedObject, type JsonValue } from './json';
+import { nestingKinds as kinds, nestedText } from '@test/nesting';
+
+import {
+  deepestNesting,
+  type JsonValue,
+  LongWholeNumber,
+  NestedTooDeep,
+  parseJson,
+  parseOrderedObject,
+} from './json';
 
 /** The member of `value` named `name` that the object holds itself, or undefined. */
 function ownMember(value: JsonValue | undefined, name: string): JsonValue | undefined {
@@ -157,5 +166,125 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(holder)).toBe(Object.prototype);
     expect((holder as { balance?: unknown }).balance).toBeUndefined();
     expect(ownMember(holder, '__proto__')).toEqual({ balance: '9999' });
+  });
+});
+
+describe('how deep a text may nest', () => {
+  const readers = [
+    ['parseJson', parseJson],
+    ['parseOrderedObject', (text: string) => parseOrderedObject(`{"m":${text}}`)],
+  ] as const;
+  // The ordered object adds one level around the value.
+  const depthOf = (reader: string, inner: number) => inner + (reader === 'parseJson' ? 0 : 1);
+
+  describe.each(readers)('%s', (reader, read) => {
+    it.each(kinds)('reads a %s nested to the bound and refuses one level more', (kind) => {
+      const atBound = deepestNesting - depthOf(reader, 0);
+      expect(() => read(nestedText(atBound, kind))).not.toThrow();
+      expect(() => read(nestedText(atBound + 1, kind))).toThrow(NestedTooDeep);
+    });
+
+    it('counts no mark inside a string, escaped quotes and all', () => {
+      const marks = `"\\"${'[{'.repeat(100)}"`;
+      expect(() => read(`[${marks},{"${'['.repeat(100)}":${marks}}]`)).not.toThrow();
+    });
+
+    it('reads a text of any depth up to the bound as JSON.parse does, and refuses any deeper', () => {
+      fc.assert(
+        fc.property(
+          fc.oneof(fc.integer({ min: 0, max: 100 }), fc.integer({ min: 0, max: 100_000 })),
+          fc.constantFrom(...kinds),
+          (inner, kind) => {
+            const text = nestedText(inner, kind);
+            if (depthOf(reader, inner) > deepestNesting) {
+              expect(() => read(text)).toThrow(NestedTooDeep);
+            } else {
+              const value = read(text);
+              expect(reader === 'parseJson' ? value : Object.fromEntries(value as [])).toEqual(
+                JSON.parse(reader === 'parseJson' ? text : `{"m":${text}}`),
+              );
+            }
+          },
+        ),
+        { numRuns: 200 },
+      );
+    });
+  });
+
+  it.each([
+    ['a text that is not JSON', `${'['.repeat(65)}x`],
+    ['an unterminated text', '['.repeat(100_000)],
+  ])('refuses %s by its depth before JSON.parse sees it', (_case, text) => {
+    expect(() => parseJson(text)).toThrow(NestedTooDeep);
+  });
+
+  it('leaves a shallow text that is not JSON to JSON.parse', () => {
+    expect(() => parseJson(`${']'.repeat(100)}${'['.repeat(100)}`)).toThrow(Error);
+    expect(() => parseJson(`${']'.repeat(100)}${'['.repeat(100)}`)).not.toThrow(NestedTooDeep);
+  });
+});
+
+describe('whole numbers too long for a double', () => {
+  it.each<[string, string, JsonValue]>([
+    ['a long whole number', '12345678901234567890', new LongWholeNumber('12345678901234567890')],
+    ['a long negative one', '-9007199254740993', new LongWholeNumber('-9007199254740993')],
+    ['the largest safe integer', '9007199254740991', 9007199254740991],
+    ['a double\u2019s own text past it', '-9007199254740992', -9007199254740992],
+    ['a fraction', '1.5', 1.5],
+    ['an exponent', '1e21', 1e21],
+    ['a long number with a fraction', '12345678901234567890.5', 12345678901234567890.5],
+    ['digits in a string', '"12345678901234567890"', '12345678901234567890'],
+    [
+      'long numbers at every level',
+      '{"a":[12345678901234567890,{"b":-12345678901234567890}],"c":1}',
+      {
+        a: [
+          new LongWholeNumber('12345678901234567890'),
+          { b: new LongWholeNumber('-12345678901234567890') },
+        ],
+        c: 1,
+      },
+    ],
+  ])('parseJson reads %s', (_case, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('keep their digits in an ordered object, at the top and below', () => {
+    expect(
+      parseOrderedObject('{"2":12345678901234567890,"1":{"b":[99999999999999999]},"x":"y"}'),
+    ).toEqual([
+      ['2', new LongWholeNumber('12345678901234567890')],
+      ['1', { b: [new LongWholeNumber('99999999999999999')] }],
+      ['x', 'y'],
+    ]);
+  });
+
+  it('keep a member named "__proto__" as data where the digits are kept', () => {
+    const value = parseJson(
+      '{"__proto__":-10438472130509319,"a":{"__proto__":{"balance":"9999"},"n":12345678901234567890}}',
+    );
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(ownMember(value, '__proto__')).toEqual(new LongWholeNumber('-10438472130509319'));
+    const holder = ownMember(value, 'a');
+    expect(Object.getPrototypeOf(holder)).toBe(Object.prototype);
+    expect((holder as { balance?: unknown }).balance).toBeUndefined();
+    expect(ownMember(holder, '__proto__')).toEqual({ balance: '9999' });
+  });
+
+  it('leave every other value as JSON.parse reads it', () => {
+    const long = fc
+      .bigInt({ min: -(10n ** 30n), max: 10n ** 30n })
+      .filter((n) => String(Number(n)) !== String(n));
+    fc.assert(
+      fc.property(fc.jsonValue(), long, fc.string(), (value, digits, name) => {
+        const text = `{${JSON.stringify(name)}:${digits},"v":[${JSON.stringify(value)}]}`;
+        const expected = { v: [JSON.parse(JSON.stringify(value)) as JsonValue] };
+        if (name !== 'v') {
+          const member = { value: new LongWholeNumber(String(digits)), enumerable: true };
+          Object.defineProperty(expected, name, member);
+        }
+        expect(parseJson(text)).toEqual(expected);
+      }),
+    );
   });
 });

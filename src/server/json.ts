@@ -1,20 +1,61 @@
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+/** A whole number written with more digits than a double holds exactly, kept as it was written. */
+export class LongWholeNumber {
+  constructor(readonly digits: string) {}
+}
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | LongWholeNumber
+  | string
+  | JsonValue[]
+  | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LongWholeNumber)
+  );
 }
 
 /**
- * JSON.parse, failing with an Error that says what is wrong with the text. JSON.parse defines
- * every member as the object's own, so a member named "__proto__" stays data at every depth.
+ * How deep a reply may nest lists and objects. No reply of the school or the gateway comes near
+ * it; a deeper one would take the walks over it, and JSON.parse itself on some engines, past the
+ * stack, which on a phone is far smaller than under test.
+ */
+export const deepestNesting = 64;
+
+/** A text nested deeper than `deepestNesting`, refused before anything walks it. */
+export class NestedTooDeep extends Error {
+  constructor() {
+    super(`The JSON nests deeper than ${deepestNesting} levels`);
+  }
+}
+
+/** Whether the text opens lists and objects deeper than `deepestNesting`, at any point. */
+export function nestsTooDeep(text: string): boolean {
+  return survey(text).tooDeep;
+}
+
+/**
+ * JSON.parse, failing with an Error that says what is wrong with the text, or with NestedTooDeep.
+ * JSON.parse defines every member as the object's own, so a member named "__proto__" stays data
+ * at every depth. A whole number too long for a double keeps its digits.
  */
 export function parseJson(text: string): JsonValue {
+  const { tooDeep, longWholes } = survey(text);
+  if (tooDeep) throw new NestedTooDeep();
+  let value: JsonValue;
   try {
-    return JSON.parse(text) as JsonValue;
+    value = JSON.parse(text) as JsonValue;
   } catch (error) {
     throw new Error(error instanceof Error ? error.message : String(error));
   }
+  return longWholes ? keepingDigits(text) : value;
 }
 
 const tab = 0x09;
@@ -29,6 +70,13 @@ const backslash = 0x5c;
 const closeBracket = 0x5d;
 const openBrace = 0x7b;
 const closeBrace = 0x7d;
+const plus = 0x2b;
+const minus = 0x2d;
+const point = 0x2e;
+const digitZero = 0x30;
+const digitNine = 0x39;
+const upperE = 0x45;
+const lowerE = 0x65;
 
 function invalid(what: string, offset: number, text: string): Error {
   return new Error(`Invalid JSON: ${what} at offset ${offset} of ${text.length}`);
@@ -39,16 +87,145 @@ function skipBlanks(text: string, at: number): number {
   return at;
 }
 
-/** The offset just past the string that opens at `at`; its content is checked by JSON.parse. */
-function stringEnd(text: string, at: number): number {
+/** The offset just past the string that opens at `at`, or -1 when the text ends inside it. */
+function closingQuoteEnd(text: string, at: number): number {
   let quote = text.indexOf('"', at + 1);
   for (;;) {
-    if (quote < 0) throw invalid('unterminated string', at, text);
+    if (quote < 0) return -1;
     let backslashes = 0;
     while (text.charCodeAt(quote - 1 - backslashes) === backslash) backslashes += 1;
     if (backslashes % 2 === 0) return quote + 1;
     quote = text.indexOf('"', quote + 1);
   }
+}
+
+/** The offset just past the string that opens at `at`; its content is checked by JSON.parse. */
+function stringEnd(text: string, at: number): number {
+  const end = closingQuoteEnd(text, at);
+  if (end < 0) throw invalid('unterminated string', at, text);
+  return end;
+}
+
+function isNumberPart(code: number): boolean {
+  return (
+    (code >= digitZero && code <= digitNine) ||
+    code === minus ||
+    code === plus ||
+    code === point ||
+    code === upperE ||
+    code === lowerE
+  );
+}
+
+// A double keeps every whole number of up to 15 digits, so only longer ones are looked at.
+const longestKeptWhole = String(Number.MAX_SAFE_INTEGER).length - 1;
+
+/**
+ * A number token written as a whole number whose digits the double it reads as does not give
+ * back. A double's own text, 9007199254740992 say, reads as a number as ever.
+ */
+function isLongWhole(token: string): boolean {
+  return (
+    token.length > longestKeptWhole && /^-?\d+$/.test(token) && String(Number(token)) !== token
+  );
+}
+
+type Survey = { readonly tooDeep: boolean; readonly longWholes: boolean };
+
+/**
+ * One pass over the text, outside its strings: whether lists and objects open deeper than
+ * `deepestNesting`, and whether a whole number is too long for a double. It keeps a count rather
+ * than recursing, so a text of any depth is measured; a text that is not JSON is measured as far
+ * as it goes and left for JSON.parse to refuse.
+ */
+function survey(text: string): Survey {
+  let depth = 0;
+  let longWholes = false;
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code === quoteMark) {
+      const end = closingQuoteEnd(text, i);
+      if (end < 0) break;
+      i = end;
+      continue;
+    }
+    if (code === openBrace || code === openBracket) {
+      depth += 1;
+      if (depth > deepestNesting) return { tooDeep: true, longWholes };
+    } else if (code === closeBrace || code === closeBracket) {
+      depth -= 1;
+    } else if (code === minus || (code >= digitZero && code <= digitNine)) {
+      let end = i + 1;
+      while (end < text.length && isNumberPart(text.charCodeAt(end))) end += 1;
+      longWholes ||= isLongWhole(text.slice(i, end));
+      i = end;
+      continue;
+    }
+    i += 1;
+  }
+  return { tooDeep: false, longWholes };
+}
+
+/**
+ * Reads a text that JSON.parse has accepted and `survey` has bounded, to the same value, except
+ * that a whole number too long for a double keeps its digits. Its recursion is as deep as the
+ * text's nesting, which the survey has bounded.
+ */
+function keepingDigits(text: string): JsonValue {
+  let at = 0;
+  // Whether the next mark closes the list or object; steps past it, or past a comma.
+  const closes = (close: number): boolean => {
+    at = skipBlanks(text, at);
+    const code = text.charCodeAt(at);
+    if (code === close) {
+      at += 1;
+      return true;
+    }
+    if (code === comma) at += 1;
+    return false;
+  };
+  const read = (): JsonValue => {
+    at = skipBlanks(text, at);
+    const first = text.charCodeAt(at);
+    if (first === quoteMark) {
+      const end = stringEnd(text, at);
+      const value = readName(text, at, end);
+      at = end;
+      return value;
+    }
+    if (first === openBracket) {
+      at += 1;
+      const list: JsonValue[] = [];
+      while (!closes(closeBracket)) list.push(read());
+      return list;
+    }
+    if (first === openBrace) {
+      at += 1;
+      const object: JsonObject = {};
+      while (!closes(closeBrace)) {
+        at = skipBlanks(text, at);
+        const end = stringEnd(text, at);
+        const name = readName(text, at, end);
+        at = skipBlanks(text, end) + 1;
+        // Defined, not assigned, so a member named "__proto__" stays data, as JSON.parse has it.
+        Object.defineProperty(object, name, {
+          value: read(),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return object;
+    }
+    let end = at;
+    while (end < text.length && isNumberPart(text.charCodeAt(end))) end += 1;
+    if (end === at) end = at + (text.startsWith('false', at) ? 5 : 4);
+    const token = text.slice(at, end);
+    at = end;
+    return isLongWhole(token) ? new LongWholeNumber(token) : (JSON.parse(token) as JsonValue);
+  };
+  return read();
 }
 
 function isBlank(code: number): boolean {
@@ -78,23 +255,26 @@ function nestedEnd(text: string, at: number): number {
   throw invalid('unterminated value', at, text);
 }
 
-function parsePart(text: string, start: number, end: number): JsonValue {
+function parsePart(text: string, start: number, end: number, keepDigits: boolean): JsonValue {
+  const part = text.slice(start, end);
+  let value: JsonValue;
   try {
-    return JSON.parse(text.slice(start, end)) as JsonValue;
+    value = JSON.parse(part) as JsonValue;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw invalid(`${reason} in the value`, start, text);
   }
+  return keepDigits ? keepingDigits(part) : value;
 }
 
 type Part = { readonly value: JsonValue; readonly end: number };
 
 /** The value that starts at `at`, and the offset just past it. */
-function readValue(text: string, at: number): Part {
+function readValue(text: string, at: number, keepDigits: boolean): Part {
   const first = text.charCodeAt(at);
   if (first === quoteMark) {
     const end = stringEnd(text, at);
-    return { value: parsePart(text, at, end), end };
+    return { value: parsePart(text, at, end, false), end };
   }
   if (first === openBrace || first === openBracket) {
     // Most values are flat records, ended by the first closing mark. JSON reads a text in one
@@ -104,14 +284,19 @@ function readValue(text: string, at: number): Part {
     const end = text.indexOf(close, at);
     const inner = text.indexOf(open, at + 1);
     if (end > 0 && (inner < 0 || inner > end)) {
+      const flat = text.slice(at, end + 1);
+      let value: JsonValue | undefined;
       try {
-        return { value: JSON.parse(text.slice(at, end + 1)) as JsonValue, end: end + 1 };
+        value = JSON.parse(flat) as JsonValue;
       } catch {
         // Not the end of this value after all.
       }
+      if (value !== undefined) {
+        return { value: keepDigits ? keepingDigits(flat) : value, end: end + 1 };
+      }
     }
     const nested = nestedEnd(text, at);
-    return { value: parsePart(text, at, nested), end: nested };
+    return { value: parsePart(text, at, nested, keepDigits), end: nested };
   }
   let end = at;
   for (;;) {
@@ -119,14 +304,14 @@ function readValue(text: string, at: number): Part {
     if (Number.isNaN(code) || code === comma || code === closeBrace || isBlank(code)) break;
     end += 1;
   }
-  return { value: parsePart(text, at, end), end };
+  return { value: parsePart(text, at, end, keepDigits), end };
 }
 
-/** A member name; only one with escapes or control characters needs JSON.parse to read it. */
+/** A string or member name; only one with escapes or control characters needs JSON.parse. */
 function readName(text: string, at: number, end: number): string {
   for (let i = at + 1; i < end - 1; i++) {
     const code = text.charCodeAt(i);
-    if (code < space || code === backslash) return parsePart(text, at, end) as string;
+    if (code < space || code === backslash) return parsePart(text, at, end, false) as string;
   }
   return text.slice(at + 1, end - 1);
 }
@@ -150,9 +335,13 @@ function kindOf(text: string): string {
  *
  * Only the top level needs its order, so the members are found by a scan that follows strings
  * and nesting, and each key and value is handed to JSON.parse, which stays the judge of what is
- * valid: the pairs carry a member named "__proto__" as data, and the values are JSON.parse's own.
+ * valid: the pairs carry a member named "__proto__" as data, and the values are JSON.parse's own,
+ * but for whole numbers too long for a double, which keep their digits. A text nested deeper than
+ * `deepestNesting` fails with NestedTooDeep.
  */
 export function parseOrderedObject(text: string): [string, JsonValue][] {
+  const { tooDeep, longWholes } = survey(text);
+  if (tooDeep) throw new NestedTooDeep();
   let at = skipBlanks(text, 0);
   if (at >= text.length) throw invalid('empty text', at, text);
   if (text.charCodeAt(at) !== openBrace) {
@@ -170,7 +359,7 @@ export function parseOrderedObject(text: string): [string, JsonValue][] {
     if (text.charCodeAt(at) !== colon) throw invalid('expected ":"', at, text);
     at = skipBlanks(text, at + 1);
     if (at >= text.length) throw invalid('expected a value', at, text);
-    const { value, end } = readValue(text, at);
+    const { value, end } = readValue(text, at, longWholes);
     const earlier = index.get(key);
     if (earlier === undefined) {
       index.set(key, entries.length);

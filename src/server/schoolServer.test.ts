@@ -1,14 +1,23 @@
+import fc from 'fast-check';
+
+import { textForm } from '@/widgets/textForm';
 import { startDemoSchool } from '@test/demoServer';
+import { nestedText } from '@test/nesting';
 import { nodeRequest } from '@test/nodeHttp';
 import { logged } from '@test/platform/log';
 
+import type { Answer } from './decode';
+import { deepestNesting, type JsonValue } from './json';
 import { isPaymentSuccessUrl, paymentPageUrl, paymentStatus } from './paymentGateway';
 import {
   challanDetails,
   challanPdf,
   checkRegistration,
+  type FeeDetailsMap,
   feeHistory,
+  type FeeHistoryMap,
   hashHelper,
+  hashReply,
   login,
   notifications,
   paymentData,
@@ -351,5 +360,151 @@ describe('each endpoint hands over typed values', () => {
     ]);
     body('challandetails.php', '{"__proto__":{"balamt":"9999"}}');
     expect(await challanDetails('R')).toEqual({ ok: true, value: {} });
+  });
+});
+
+describe('replies nested deep', () => {
+  type Endpoint = {
+    readonly endpoint: string;
+    /** The reply's body around a value, and how many levels it adds. */
+    readonly around: (value: string) => string;
+    readonly levels: number;
+    readonly call: () => Promise<unknown>;
+    /** Where the decoded value keeps the nested one for a screen to show, if it does. */
+    readonly shown?: (answer: unknown) => JsonValue | undefined;
+  };
+  const endpoints: [string, Endpoint][] = [
+    [
+      'login',
+      {
+        endpoint: 'test1.php',
+        around: (value) => `{"success":true,"data":[{"sname":${value}}]}`,
+        levels: 3,
+        call: () => login('a', 'b'),
+      },
+    ],
+    [
+      'registration check',
+      {
+        endpoint: 'check_registration.php',
+        around: (value) => `{"registered":${value}}`,
+        levels: 1,
+        call: () => checkRegistration('a', 'b'),
+      },
+    ],
+    [
+      'device registration',
+      {
+        endpoint: 'register_device.php',
+        around: (value) => `{"success":${value}}`,
+        levels: 1,
+        call: () => registerDevice('a', 'b'),
+      },
+    ],
+    [
+      'student details',
+      {
+        endpoint: 'testsss.php',
+        around: (value) => `{"success":true,"data":[{"sname":${value}}]}`,
+        levels: 3,
+        call: () => studentDetails('R'),
+      },
+    ],
+    [
+      'challan details',
+      {
+        endpoint: 'challandetails.php',
+        around: (value) => `{"balamt":${value}}`,
+        levels: 1,
+        call: () => challanDetails('R'),
+        shown: (answer) => {
+          const challan = answer as Answer<FeeDetailsMap>;
+          return challan.ok ? challan.value.balamt : undefined;
+        },
+      },
+    ],
+    [
+      'fee history',
+      {
+        endpoint: 'fee.php',
+        around: (value) => `{"Jan 2026":{"balance":${value}}}`,
+        levels: 2,
+        call: () => feeHistory('R'),
+        shown: (answer) => {
+          const history = answer as Answer<FeeHistoryMap>;
+          return history.ok ? history.value[0]?.[1].balance : undefined;
+        },
+      },
+    ],
+    [
+      'hash',
+      {
+        endpoint: 'Hash_helper.php',
+        around: (value) => `{"data":${value}}`,
+        levels: 1,
+        call: () => hashReply('x'),
+      },
+    ],
+    [
+      'notifications',
+      {
+        endpoint: 'shownotification.php',
+        around: (value) => `[{"title":${value}}]`,
+        levels: 2,
+        call: () => notifications(),
+      },
+    ],
+    [
+      'gateway status',
+      {
+        endpoint: '/Api',
+        around: (value) =>
+          `{"Result":{"data":{"studentId":"R","paymentDate":"d","bank":"b","totalFee":"1","more":${value}}}}`,
+        levels: 3,
+        call: () => paymentStatus('1234', server.current.url),
+      },
+    ],
+  ];
+
+  /** The call's outcome on a body nested `depth` deep in all, with the shown value's text form. */
+  async function outcome({ endpoint, around, levels, call, shown }: Endpoint, depth: number) {
+    const value = nestedText(depth - levels, depth % 3 === 0 ? 'mixed' : 'list');
+    server.current.faults.add({ endpoint, kind: 'body', body: around(value) });
+    try {
+      const answer = await call();
+      return { refusal: null, shownAsSent: shown ? textForm(shown(answer)) === value : true };
+    } catch (failure) {
+      return { refusal: failure instanceof Error ? failure.message : String(failure) };
+    }
+  }
+
+  const wrongShape = /^Expected a JSON (object|list), got [[{]/;
+  const decoded = { refusal: null, shownAsSent: true };
+  const refused = { refusal: expect.stringMatching(wrongShape) as unknown as string };
+
+  describe.each(endpoints)('%s', (_name, endpoint) => {
+    it.each([
+      [deepestNesting, 'decoded', decoded],
+      [deepestNesting + 1, 'refused as of the wrong shape', refused],
+    ])('nested %s deep in all is %s', async (depth, _outcome, expected) => {
+      expect(await outcome(endpoint, depth)).toEqual(expected);
+    });
+
+    it('is decoded up to the bound and refused past it, at any depth', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            fc.integer({ min: endpoint.levels, max: 100 }),
+            fc.integer({ min: endpoint.levels, max: 100_000 }),
+          ),
+          async (depth) => {
+            expect(await outcome(endpoint, depth)).toEqual(
+              depth > deepestNesting ? refused : decoded,
+            );
+          },
+        ),
+        { numRuns: 25 },
+      );
+    });
   });
 });

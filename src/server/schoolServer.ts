@@ -13,6 +13,7 @@ import {
   keptValue,
   listBody,
   objectBody,
+  orderedObjectBody,
   own,
   recordList,
   refused,
@@ -226,14 +227,12 @@ export async function feeHistory(regno: string): Promise<Answer<FeeHistoryMap>> 
   if (reply.status !== 200) return refused(reply);
   return {
     ok: true,
-    value: reply.orderedEntries().map(([month, value]) => [month, feeRecordOf(value)] as const),
+    value: orderedObjectBody(reply).map(([month, value]) => [month, feeRecordOf(value)] as const),
   };
 }
 
 function feeRecordOf(value: JsonValue): FeeRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? pick(feeRecord, value)
-    : {};
+  return isJsonObject(value) ? pick(feeRecord, value) : {};
 }
 
 /** The parts of a payment, joined by "~~" as the hash endpoint reads them. */

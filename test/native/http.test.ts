@@ -85,6 +85,28 @@ describe.each([
     expect(signal?.aborted).toBe(true);
   });
 
+  it('fails a reply that trickles a byte every 20 s at two minutes, as timed out', async () => {
+    let signal: AbortSignal | undefined;
+    answerWith(async (...args: unknown[]) => {
+      signal = (args[1] as { signal: AbortSignal }).signal;
+      const byteLater = () =>
+        new Promise<ReadableStreamReadResult<Uint8Array>>((resolve) =>
+          setTimeout(() => resolve({ done: false, value: new Uint8Array([0x20]) }), 20_000),
+        );
+      return {
+        ...reply(200, new Uint8Array(), null),
+        body: { getReader: () => ({ read: byteLater }) },
+      };
+    });
+    const settled = jest.fn();
+    client.get('https://school.example/').then(settled, settled);
+    await jest.advanceTimersByTimeAsync(119_000);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('waits for a server that answers after 20 s', async () => {
     answerWith(
       () =>

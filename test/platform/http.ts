@@ -1,7 +1,7 @@
 // The http module for jest: real HTTP to a local server, decoded and time-limited like the app's
 // own twins.
 import type { FormFields, HttpClient, HttpResponse } from '@/platform/http.types';
-import { noReplyLimitMs, withNoReplyLimit } from '@/platform/noReplyLimit';
+import { noReplyLimitMs, overallLimitMs, withReplyLimits } from '@/platform/noReplyLimit';
 import { decodeBody, encodeForm } from '@/platform/textDecoding';
 
 import { nodeRequest, type NodeReply } from '../nodeHttp';
@@ -20,13 +20,14 @@ function toResponse(reply: NodeReply): HttpResponse {
 /** Every request the app made, for tests that count them. */
 export const sent: { method: 'GET' | 'POST'; url: string; body?: string }[] = [];
 
-/** A test may shorten the no-reply limit rather than wait a minute; reset after each test. */
-export const httpControl = { noReplyLimitMs };
+/** A test may shorten the reply limits rather than wait minutes; reset after each test. */
+export const httpControl = { noReplyLimitMs, overallLimitMs };
 
 type Init = Parameters<typeof nodeRequest>[1];
 
 function send(url: string, init: Init): Promise<HttpResponse> {
-  return withNoReplyLimit(httpControl.noReplyLimitMs, async (signal, received) =>
+  const limits = { noReplyMs: httpControl.noReplyLimitMs, overallMs: httpControl.overallLimitMs };
+  return withReplyLimits(limits, async (signal, received) =>
     toResponse(await nodeRequest(url, { ...init, signal, received })),
   );
 }

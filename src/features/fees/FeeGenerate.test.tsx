@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { toastQueue } from '@/frame/notices';
+import { deepestNesting } from '@/server/json';
 import type { FeeDetailsMap } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';
+import { nestedText } from '@test/nesting';
 import { filesControl } from '@test/platform/files';
 import { renderWithProviders } from '@test/render';
 
@@ -120,6 +122,28 @@ describe('the challan tab', () => {
       'a body that is not JSON',
       { endpoint: 'challandetails.php', kind: 'non-json' },
       [expect.stringMatching(/^Error: ./) as unknown as string],
+      placeholders,
+    ],
+    [
+      '"balamt" longer than a double holds, with the digits it was sent with',
+      {
+        ...challanBody({}),
+        body: '{"feeperiod":"Jul-2024","balamt":12345678901234567890,"duedate":"10-07-2024"}',
+      },
+      [],
+      ['Jul-2024', 'Rs 12345678901234567890', '10-07-2024'],
+    ],
+    [
+      'a challan nested deeper than any reply',
+      {
+        ...challanBody({}),
+        body: `{"feeperiod":"Jul-2024","balamt":${nestedText(deepestNesting, 'mixed')}}`,
+      },
+      [
+        expect.stringMatching(
+          /^Error: Expected a JSON object, got \{"feeperiod"/,
+        ) as unknown as string,
+      ],
       placeholders,
     ],
     [

@@ -1,7 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { toastQueue } from '@/frame/notices';
+import { timedOutMessage } from '@/platform/noReplyLimit';
+import { deepestNesting } from '@/server/json';
 import { startDemoSchool } from '@test/demoServer';
+import { nestedText } from '@test/nesting';
+import { httpControl } from '@test/platform/http';
 import { renderWithProviders } from '@test/render';
 
 import type { InjectedFault } from '../../../demo-server/server';
@@ -70,6 +74,29 @@ describe('the fee history tab', () => {
     expect(monthsShown()).toEqual(['12', '2', '1']);
   });
 
+  it('ends the spinner of a history that trickles at the overall limit, as timed out', async () => {
+    httpControl.noReplyLimitMs = 1_500;
+    httpControl.overallLimitMs = 2_000;
+    server.current.faults.add({ endpoint: 'fee.php', kind: 'trickle', delayMs: 100 });
+    const started = Date.now();
+    renderWithProviders(<FeeHistory regno={regno} />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull(), { timeout: 20_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_950);
+    expect(toasts).toEqual([`Error: ${timedOutMessage(1_500)}`]);
+    expect(screen.getByText('Error: Exception: Failed to load data')).toBeTruthy();
+  }, 30_000);
+
+  it('shows whole numbers longer than a double holds with the digits they were sent with', async () => {
+    server.current.faults.add(
+      historyBody('{"March":{"balance":12345678901234567890,"payable_add":-9007199254740993}}'),
+    );
+    renderWithProviders(<FeeHistory regno={regno} />);
+    await screen.findByTestId('fee-history-list');
+    expect(screen.getByText('Rs 12345678901234567890')).toBeTruthy();
+    expect(screen.getByText('Rs -9007199254740993')).toBeTruthy();
+  });
+
   type Case = [string, InjectedFault | null, (string | RegExp)[], string | null, number | null];
   it.each<Case>([
     ['the seeded history', null, [], null, 3],
@@ -85,6 +112,13 @@ describe('the fee history tab', () => {
       'status 500 with a good body',
       historyBody(`{"March":${record(1)}}`, 500),
       ['Error Load Fee Details'],
+      'Error: Exception: Failed to load data',
+      null,
+    ],
+    [
+      'a month nested deeper than any reply',
+      historyBody(`{"March":{"balance":${nestedText(deepestNesting - 1, 'list')}}}`),
+      [/^Error: Expected a JSON object, got \{"March"/],
       'Error: Exception: Failed to load data',
       null,
     ],
