@@ -182,3 +182,42 @@ export function must<T>(value: T | undefined | null, what: string): T {
   if (value === undefined || value === null) throw new Error(`Missing ${what}`);
   return value;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A request as the demo server records it; only its path matters here. */
+type Recorded = { readonly path: string };
+
+export type RequestWait = {
+  /** How long to wait for the count at most; a loaded machine gets all of it. */
+  readonly within?: number;
+  /**
+   * How long to go on waiting once the count is reached: a request too many would come right
+   * behind the last one expected, and only waiting shows that it did not.
+   */
+  readonly thenMs?: number;
+};
+
+/**
+ * Waits until the server has received `count` requests whose path is `path` or ends with it, or
+ * until `within` has passed; returns how many it has received.
+ */
+export async function waitForRequests(
+  server: { readonly requests: readonly Recorded[] },
+  path: string,
+  count: number,
+  { within = 10_000, thenMs = 0 }: RequestWait = {},
+): Promise<number> {
+  const calls = () => server.requests.filter((r) => r.path.endsWith(path)).length;
+  for (let waited = 0; waited < within && calls() < count; waited += 20) await pause(20);
+  if (thenMs > 0) await pause(thenMs);
+  return calls();
+}
+
+/** Waits until `check` holds, failing after `within` ms with what was waited for. */
+export async function waitUntil(check: () => boolean, within: number, what: string) {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > within) throw new Error(`Waited ${within} ms for ${what}`);
+    await pause(20);
+  }
+}

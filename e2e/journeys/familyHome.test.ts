@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
+import { waitForRequests } from '../../demo-server/testing/client';
 import { journeyForThisFile } from '../harness';
 import { settled } from '../settled';
 import { fieldValues, noticeText, openSignIn, signIn } from '../signInSteps';
@@ -21,11 +22,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Waits until the server has received `count` calls of the endpoint, then a little more: a call
  * too many would come right behind the last one expected, and only waiting can show it did not.
  */
-async function receivedCalls(endpoint: string, count: number): Promise<number> {
-  for (let waited = 0; waited < 5000 && calls(endpoint) < count; waited += 50) await pause(50);
-  await pause(200);
-  return calls(endpoint);
-}
+const receivedCalls = (endpoint: string, count: number) =>
+  waitForRequests(journey.server, api + endpoint, count, { thenMs: 200 });
 
 async function signInAs(parent: { cnic: string; password: string }): Promise<Page> {
   const page = await journey.freshPage();

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
+import { waitForRequests } from '../../demo-server/testing/client';
 import { journeyForThisFile } from '../harness';
 import { openSignIn, signIn } from '../signInSteps';
 
@@ -17,12 +18,7 @@ const journey = journeyForThisFile();
 const calls = (path: string) => journey.server.requests.filter((r) => r.path === path).length;
 
 /** Waits until the server has received `count` calls of the path. */
-async function receivedCalls(path: string, count: number): Promise<number> {
-  for (let waited = 0; waited < 5000 && calls(path) < count; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return calls(path);
-}
+const receivedCalls = (path: string, count: number) => waitForRequests(journey.server, path, count);
 
 async function toastText(page: Page): Promise<string | null> {
   const toast = page.getByTestId('toast');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
+import { waitUntil } from '../../demo-server/testing/client';
 import { journeyForThisFile } from '../harness';
 import { settled } from '../settled';
 import { openSignIn, signIn } from '../signInSteps';
@@ -22,12 +23,7 @@ const balance = () => journey.server.data.pupil('HSC-2019-014')?.challan.balamt;
 /** Months the school has booked as paid in the app's name: the reports it answered 200. */
 const booked = () => journey.server.data.pupil('HSC-2019-014')?.history[0]?.[0];
 
-async function until(check: () => boolean, within: number, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 100) {
-    if (waited > within) throw new Error(`Waited ${within} ms for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = waitUntil;
 
 const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
+import { waitForRequests } from '../../demo-server/testing/client';
 import { journeyForThisFile } from '../harness';
 import { openSignIn, signIn } from '../signInSteps';
 
@@ -15,13 +16,8 @@ const calls = (path: string) => journey.server.requests.filter((r) => r.path ===
 const feeUpdates = () => calls(`${api}updatefee.php`);
 
 /** Waits until the server has received `count` calls to the path, then a little more. */
-async function received(path: string, count: number, within = 10_000): Promise<number> {
-  for (let waited = 0; waited < within && calls(path) < count; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  return calls(path);
-}
+const received = (path: string, count: number) =>
+  waitForRequests(journey.server, path, count, { thenMs: 300 });
 
 /** Signs in as the parent and opens the challan tab of one child, with the challan loaded. */
 async function openChallan(

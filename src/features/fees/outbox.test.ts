@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 import { logged } from '@test/platform/log';
 
 import type { InjectedFault } from '../../../demo-server/server';
+import { waitUntil } from '../../../demo-server/testing/client';
 import {
   attemptLifeMs,
   createPaymentOutbox,
@@ -392,12 +393,7 @@ const killedAfterSending: OutboxOptions['sendReport'] = async (payment, period) 
   return never();
 };
 
-async function until(check: () => boolean) {
-  for (let waited = 0; !check(); waited += 10) {
-    if (waited > 10_000) throw new Error('Waited 10 s in vain');
-    await pause(10);
-  }
-}
+const until = (check: () => boolean) => waitUntil(check, 10_000, 'the report');
 
 type Row = {
   readonly run: () => Promise<void>;

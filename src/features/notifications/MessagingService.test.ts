@@ -5,6 +5,8 @@ import { credentialStore } from '@test/platform/credentialStore';
 import { logged } from '@test/platform/log';
 import { messaging, messagingControl } from '@test/platform/messaging';
 
+import { waitForRequests } from '../../../demo-server/testing/client';
+
 import {
   firebaseMessagingBackgroundHandler,
   MessagingService,
@@ -39,13 +41,8 @@ const tap = (message: PushMessage) => messagingControl.opened.forEach((l) => l(m
 const refreshToken = (token: string) => messagingControl.tokenRefresh.forEach((l) => l(token));
 
 /** Waits until the demo school has received `count` calls of the endpoint. */
-async function received(endpoint: string, count: number) {
-  const calls = () => server.current.requests.filter((r) => r.path.endsWith(endpoint)).length;
-  for (let waited = 0; waited < 3000 && calls() < count; waited += 20) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return calls();
-}
+const received = (endpoint: string, count: number) =>
+  waitForRequests(server.current, endpoint, count);
 
 beforeEach(() => jest.mocked(pushNamed).mockClear());
 afterEach(() => started.splice(0).forEach((context) => service.stop(context)));

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { noticeQueue, toastQueue } from '@/frame/notices';
@@ -6,6 +6,8 @@ import type { NotificationRecord } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';
 import { logged } from '@test/platform/log';
 import { renderWithProviders } from '@test/render';
+
+import { waitForRequests } from '../../../demo-server/testing/client';
 
 import { fetchNotifications, NotifactionScreen } from './NotifactionScreen';
 
@@ -113,11 +115,7 @@ describe('NotifactionScreen', () => {
     async (_, fault, line) => {
       fault();
       renderWithProviders(<NotifactionScreen />);
-      const requests = () => server.current.requests.filter((r) => r.path.endsWith(endpoint));
-      for (let waited = 0; requests().length === 0 && waited < 2000; waited += 20) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await act(() => waitForRequests(server.current, endpoint, 1, { thenMs: 100 }));
       expect(screen.getByText(emptyText)).toBeTruthy();
       expect(styleOf(emptyText)).toMatchObject({
         color: '#313131',
