@@ -1,9 +1,18 @@
-import type { Screens } from './screens';
-
-type ParamsOf<S> = S extends { readonly params?: infer P } ? P : never;
-
-/** The params each directly pushed screen is opened with, from its registration. */
-export type DirectRouteParams = { [R in keyof Screens]: ParamsOf<Screens[R]> };
+/**
+ * The params each directly pushed screen is opened with. The screen table is checked against it;
+ * nothing here imports the table, so a screen may import the navigation service.
+ */
+export type DirectRouteParams = {
+  '/SplashScreen': undefined;
+  '/SignInScreen': undefined;
+  '/ForgetPassword': undefined;
+  '/ParentsHome': { cnic: string; password: string };
+  '/AboutSchool': undefined;
+  '/ChildScreen': { regno: string; cnic: string };
+  '/FeeScreen': { regno: string };
+  '/NotifactionScreen': undefined;
+  '/Paynow': { paymentUrl: string; uniqueId: string; feePeriod: string };
+};
 
 /** Route arguments of a screen opened by name; no screen of the table reads them. */
 type Args = Record<string, unknown> | undefined;

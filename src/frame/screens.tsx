@@ -9,6 +9,7 @@ import { fontFor } from '@/theme/fonts';
 import { CustomProfile } from '@/widgets/CustomProfile';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
+import type { DirectRouteParams } from './routeParams';
 
 const pupilPicture = require('../../assets/images/student_pic.png');
 
@@ -75,7 +76,7 @@ export const screens = {
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
     titled('Forget Password'),
   ),
-  '/ParentsHome': later<{ cnic: string; password: string }>('ParentsHome', () =>
+  '/ParentsHome': later<DirectRouteParams['/ParentsHome']>('ParentsHome', () =>
     import('@/features/home/ParentsHome').then((m) => m.ParentsHome),
   ),
   '/AboutSchool': later(
@@ -83,12 +84,12 @@ export const screens = {
     () => import('@/features/home/AboutSchool').then((m) => m.AboutSchool),
     titled('About School'),
   ),
-  '/ChildScreen': later<{ regno: string; cnic: string }>(
+  '/ChildScreen': later<DirectRouteParams['/ChildScreen']>(
     'ChildScreen',
     () => import('@/features/home/ChildScreen').then((m) => m.ChildScreen),
     childHomeAppBar,
   ),
-  '/FeeScreen': later<{ regno: string }>(
+  '/FeeScreen': later<DirectRouteParams['/FeeScreen']>(
     'FeeScreen',
     () => import('@/features/fees/FeeScreen').then((m) => m.FeeScreen),
     feeAppBar,
@@ -98,12 +99,12 @@ export const screens = {
     () => import('@/features/notifications/NotifactionScreen').then((m) => m.NotifactionScreen),
     titled('Notifaction'),
   ),
-  '/Paynow': later<{ paymentUrl: string; uniqueId: string; feePeriod: string }>(
+  '/Paynow': later<DirectRouteParams['/Paynow']>(
     'Paynow',
     () => import('@/features/fees/Paynow').then((m) => m.Paynow),
     titled('Pay Now'),
   ),
-};
+} satisfies { [R in keyof DirectRouteParams]: Screen<DirectRouteParams[R]> };
 
 /**
  * Loads every screen left out of start-up. Asked for once the splash is drawn: the splash stays
@@ -112,5 +113,3 @@ export const screens = {
 export async function loadLaterScreens(): Promise<void> {
   await Promise.all(Object.values(screens).map((entry) => entry.load?.()));
 }
-
-export type Screens = typeof screens;
