@@ -15,6 +15,7 @@ import {
   BodyTooLargeError,
   isFormRequest,
   readBody,
+  refuseForeignFraming,
   sendEmpty,
   sendHtml,
   sendJson,
@@ -135,6 +136,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
       return sendEmpty(res, 204);
     }
+    // The preview and the gateway's pages: framed by another site, they could be dressed up and
+    // driven from outside, down to a success page loaded where no payment was made.
+    if (!isSchoolArea(urlPath)) refuseForeignFraming(res);
     if (isSchoolArea(urlPath) || isGatewayArea(urlPath)) {
       if (!opts.quiet) {
         const started = Date.now();
