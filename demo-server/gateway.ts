@@ -1,12 +1,12 @@
 import type { RequestContext, Route } from './context';
 import { escapeHtml, page } from './html';
-import { send, sendHtml, sendJson, HTML_TYPE, redirect } from './http-util';
+import { FRAME_ANCESTORS, send, sendHtml, sendJson, HTML_TYPE, redirect } from './http-util';
 import type { PaymentFields } from './payment-value';
 
 export const STATUS_PATH = '/Api';
 
-/** Nothing off-site, inline styles only, and forms may only post back here. */
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
+/** Nothing off-site, inline styles only, forms may only post back here, framed only from here. */
+const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ${FRAME_ANCESTORS}`;
 
 function sendPage(ctx: RequestContext, status: number, title: string, bodyHtml: string): void {
   ctx.res.setHeader('Content-Security-Policy', PAGE_POLICY);

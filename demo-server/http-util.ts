@@ -42,6 +42,14 @@ export function sendEmpty(res: ServerResponse, status: number): void {
   res.end();
 }
 
+/** Only pages of this origin may frame ours: the app's payment screen does, no other site may. */
+export const FRAME_ANCESTORS = "frame-ancestors 'self'";
+
+export function refuseForeignFraming(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', FRAME_ANCESTORS);
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+}
+
 export function redirect(res: ServerResponse, status: number, location: string): void {
   res.writeHead(status, { Location: location, 'Content-Length': 0 });
   res.end();

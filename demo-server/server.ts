@@ -10,12 +10,13 @@ import { DelayTimers, playFault } from './fault-response';
 import { createFaultControl } from './faults';
 import type { FaultControl } from './faults';
 import { handleGateway, isGatewayPath } from './gateway';
+import { hostNameOf, ownHostNames } from './host-names';
 import { escapeHtml, page } from './html';
 import {
   BodyTooLargeError,
   isFormRequest,
   readBody,
-  sendEmpty,
+  refuseForeignFraming,
   sendHtml,
   sendJson,
   sendText,
@@ -25,7 +26,7 @@ import { listenAll, urlHost } from './listen';
 import { createPaymentSigner } from './payment-value';
 import { PDF_PATH, handlePdf } from './pdf-route';
 import { PushHub } from './push';
-import { recordRequest } from './recorder';
+import { keepRequest, recordRequest } from './recorder';
 import type { RecordedRequest } from './recorder';
 import { API_BASE, handleSchoolApi } from './school-api';
 import { serveStatic } from './static';
@@ -43,6 +44,8 @@ export type DemoServerOptions = {
   host?: string;
   /** The exported web app; null serves no files at all. */
   staticDir?: string | null;
+  /** Host names to answer for besides the loopback ones and `host` itself. */
+  allowedHosts?: readonly string[];
   quiet?: boolean;
 };
 
@@ -51,7 +54,7 @@ export type DemoServer = {
   port: number;
   close(): Promise<void>;
   faults: FaultControl;
-  /** Every school, gateway and challan request so far, oldest first. */
+  /** The last school, gateway and challan requests (at most 10,000), oldest first. */
   requests: RecordedRequest[];
   /** Back to the seeded data, with no registrations, faults or recorded requests. */
   reset(): void;
@@ -80,6 +83,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const push = new PushHub();
   const delays = new DelayTimers();
   const signer = createPaymentSigner();
+  const ownHosts = ownHostNames(host, opts.allowedHosts);
 
   const reset = (): void => {
     data.reset();
@@ -93,7 +97,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const method = req.method ?? 'GET';
     const { path: urlPath, rawQuery } = splitTarget(target);
     const record = recordRequest(method, urlPath, rawQuery);
-    requests.push(record);
+    keepRequest(requests, record);
     let form = new URLSearchParams();
     if (method !== 'GET' && method !== 'HEAD') {
       const body = await readBody(req);
@@ -124,17 +128,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const method = req.method ?? 'GET';
     const target = req.url ?? '/';
     const { path: urlPath, rawQuery } = splitTarget(target);
-    // The hooks hand out every request so far, passwords included: no cross-origin page may read
-    // them, so they answer before, and without, the open CORS headers.
+    // A name we do not know is another site's, pointed at this machine to read it as its own.
+    // No CORS header either: the preview is served from here, and no other page may read us.
+    if (!ownHosts.has(hostNameOf(req.headers.host) ?? '')) {
+      return sendText(res, 421, 'This server does not answer for that host name.\n');
+    }
     if (urlPath.startsWith(CONTROL_PREFIX)) {
       return handleControl(control, req, res, urlPath, new URLSearchParams(rawQuery));
     }
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-      return sendEmpty(res, 204);
-    }
+    // The preview and the gateway's pages: framed by another site, they could be dressed up and
+    // driven from outside, down to a success page loaded where no payment was made.
+    if (!isSchoolArea(urlPath)) refuseForeignFraming(res);
     if (isSchoolArea(urlPath) || isGatewayArea(urlPath)) {
       if (!opts.quiet) {
         const started = Date.now();

@@ -1,5 +1,6 @@
 import { checkExport, exportEnv } from '../scripts/checkBundleSettings';
 import { buildWeb, webBuildIsStale } from './build-web';
+import { configuredHostNames } from './host-names';
 import { parentTable } from './parent-table';
 import { DEFAULT_STATIC_DIR, REPO_ROOT, startDemoServer } from './server';
 
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer({
     port,
     host: 'localhost',
+    allowedHosts: configuredHostNames(exportEnv()),
     staticDir: apiOnly ? null : DEFAULT_STATIC_DIR,
     quiet: false,
   });

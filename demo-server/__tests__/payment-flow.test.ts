@@ -38,7 +38,8 @@ describe('paying a challan through the gateway', () => {
     const checkout = await fetch(`${server().url}/Payment?value=${encodeURIComponent(value)}`);
     expect(checkout.status).toBe(200);
     expect(checkout.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(checkout.headers.get('x-frame-options')).toBeNull();
+    // The app's payment screen frames this page from the same origin; nothing else may.
+    expect(checkout.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await checkout.text();
     for (const shown of [pupil.sname, pupil.challan.feeperiod, '1500', '>Pay<', '>Cancel<']) {
       expect(html).toContain(shown);
@@ -107,6 +108,32 @@ describe('paying a challan through the gateway', () => {
     expect(html).toContain('&lt;b&gt;&quot;Zoya&quot; &amp; co&lt;/b&gt;');
     expect(html).not.toContain('<b>"Zoya"');
     expect(html).not.toContain('<script>');
+  });
+});
+
+describe('framing the gateway', () => {
+  it('lets only this origin frame any of its pages, and keeps them to themselves', async () => {
+    const value = await paymentValue(paymentData({ id: 'PAY-F' }));
+    await postForm(`${server().url}/Payment/pay`, { value });
+    const pages: [string, string, RequestInit?][] = [
+      ['the checkout', `/Payment?value=${encodeURIComponent(value)}`],
+      ['the success page', '/Payment/success?UniqueId=PAY-F'],
+      ['an unknown payment', '/Payment/success?UniqueId=nope'],
+      ['the cancelled page', '/Payment/cancel?UniqueId=PAY-F'],
+      ['an invalid link', '/Payment?value=junk'],
+      ['a page that is not there', '/Payment/elsewhere'],
+      ['a wrong method', '/Payment/success', { method: 'POST' }],
+    ];
+    for (const [label, target, init] of pages) {
+      const res = await fetch(`${server().url}${target}`, { redirect: 'manual', ...init });
+      const policy = (res.headers.get('content-security-policy') ?? '').split(/\s*;\s*/);
+      expect([label, policy]).toEqual([label, expect.arrayContaining(["frame-ancestors 'self'"])]);
+      expect([label, res.headers.get('x-frame-options')]).toEqual([label, 'SAMEORIGIN']);
+    }
+    const checkout = await fetch(`${server().url}/Payment?value=${encodeURIComponent(value)}`);
+    expect((checkout.headers.get('content-security-policy') ?? '').split(/\s*;\s*/)).toEqual(
+      expect.arrayContaining(["default-src 'none'", "form-action 'self'"]),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { API_BASE } from '../school-api';
@@ -161,4 +161,52 @@ describe('the demo hooks and pages of other sites', () => {
         .map((f) => f.endpoint),
     ).toEqual(['fee.php']);
   });
+});
+
+describe('how much of the log is kept', () => {
+  const kept = 10_000;
+
+  /** `count` sign-ins tagged `tag-<n>`, many at a time over kept-alive connections. */
+  async function signIns(tag: string, count: number): Promise<void> {
+    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+    let next = 0;
+    const one = (n: number) =>
+      new Promise<void>((resolve, reject) => {
+        const url = apiUrl(server(), 'test1.php', { nic: '3520212345671', n: `${tag}-${n}` });
+        const req = request(url, { agent }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      await Promise.all(
+        Array.from({ length: 16 }, async () => {
+          while (next < count) await one(next++);
+        }),
+      );
+    } finally {
+      agent.destroy();
+    }
+  }
+
+  const tags = (records: Logged[]) =>
+    records.map((r) => new URLSearchParams(r.rawQuery).get('n')?.split('-')[0]);
+
+  it('keeps the last 10,000 requests, oldest first, in the array callers hold', async () => {
+    const requests = server().requests;
+    await signIns('old', 5);
+    await signIns('mid', kept - 1);
+    expect(requests).toHaveLength(kept);
+    expect(tags(requests.slice(0, 1))).toEqual(['old']);
+
+    await signIns('new', 3);
+    expect(server().requests).toBe(requests);
+    expect(requests).toHaveLength(kept);
+    expect(new Set(tags(requests))).toEqual(new Set(['mid', 'new']));
+    expect(tags(requests.slice(-3))).toEqual(['new', 'new', 'new']);
+    expect(tags(requests.slice(0, kept - 3))).toEqual(Array(kept - 3).fill('mid'));
+    expect(await logged()).toEqual(requests);
+  }, 60_000);
 });

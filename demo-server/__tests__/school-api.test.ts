@@ -267,14 +267,14 @@ describe('unknown paths', () => {
     },
   );
 
-  it('every answer but the demo hooks allows any origin', async () => {
+  it('no answer lets a page of another origin read it', async () => {
     for (const target of [
       apiUrl(server(), 'shownotification.php'),
       `${server().url}/Api`,
       `${server().url}/`,
     ]) {
-      const res = await fetch(target);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const res = await fetch(target, { headers: { Origin: 'http://elsewhere.example' } });
+      expect([target, res.headers.get('access-control-allow-origin')]).toEqual([target, null]);
     }
   });
 });

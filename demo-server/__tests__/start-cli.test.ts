@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
 
@@ -16,10 +17,14 @@ type Started = { child: ChildProcess; output: string; port: number };
  * Starts a command in its own process group, so that whatever it leaves behind can be ended
  * after the test, and resolves with what it printed once it announced its address.
  */
-function startCli(command: string, args: string[]): Promise<Started> {
+function startCli(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<Started> {
   const child = spawn(command, args, {
     cwd: REPO,
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -101,6 +106,49 @@ describe('demo-server/start.ts --api-only', () => {
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(404);
       expect(await stop(child)).toBe(0);
       expect(await answers(port)).toBe(false);
+    } finally {
+      endGroup(child);
+    }
+  }, 30_000);
+});
+
+/** The status of a GET to this machine's port that names `host` as the server it is for. */
+function statusFor(port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/demo/requests', headers: { Host: host }, setHost: false },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the host names the demo answers for', () => {
+  it('are its own, those listed in DEMO_ALLOWED_HOSTS and the build\u2019s school origin', async () => {
+    const { child, port } = await startCli(
+      process.execPath,
+      ['--import', 'tsx', 'demo-server/start.ts', '--api-only'],
+      {
+        DEMO_ALLOWED_HOSTS: 'school.test,box.local',
+        EXPO_PUBLIC_SCHOOL_SERVER_ORIGIN: 'http://10.0.2.2:8080',
+      },
+    );
+    try {
+      const hosts: [string, number][] = [
+        [`localhost:${port}`, 200],
+        [`127.0.0.1:${port}`, 200],
+        [`school.test:${port}`, 200],
+        ['box.local', 200],
+        ['10.0.2.2:8080', 200],
+        [`rebound.example:${port}`, 421],
+      ];
+      for (const [host, status] of hosts) {
+        expect([host, await statusFor(port, host)]).toEqual([host, status]);
+      }
     } finally {
       endGroup(child);
     }

@@ -96,6 +96,30 @@ describe('serving the web preview', () => {
     expect((await fetch(`${server.url}/demo/elsewhere`)).status).toBe(404);
   });
 
+  // Only the preview's own pages may frame it: a page elsewhere could dress it up and drive it.
+  it.each([
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['GET', '/challan/HSC-2019-014'],
+    ['GET', `/${BUNDLE}`],
+    ['HEAD', '/'],
+    ['PUT', '/index.html'],
+  ])('%s %s may be framed by the preview alone', async (method, target) => {
+    const res = await fetch(`${server.url}${target}`, { method });
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('sends the same when the browser keeps its copy', async () => {
+    const first = await fetch(`${server.url}/index.html`);
+    const again = await fetch(`${server.url}/index.html`, {
+      headers: { 'If-None-Match': first.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(again.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
   it('refuses to change files', async () => {
     const res = await fetch(`${server.url}/index.html`, { method: 'PUT', body: 'x' });
     expect(res.status).toBe(405);
