@@ -13,7 +13,7 @@ import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
 
 // Icon fonts load asynchronously and would re-render every icon after each test has ended.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@/theme/MaterialIconsSubset', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
