@@ -45,17 +45,8 @@ const gestureHandler = insidePackage('react-native-gesture-handler');
 // enableLegacyWebImplementation() turns back on; nothing here does.
 const legacyWebHandlers = /(^|\/)web_hammer\//;
 
-// The screens draw a few dozen of MaterialIcons' two thousand glyphs: they get a font and glyph
-// map of only those (src/theme/MaterialIconsSubset.tsx, made by scripts/iconSubset.ts).
-const appSources = path.join(appRoot, 'src') + sep;
-const iconSubset = path.join(appRoot, 'src', 'theme', 'MaterialIconsSubset.tsx');
-
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
-const babelInputs = [
-  'babel.paper-imports.js',
-  'babel.namespace-imports.js',
-  'babel.export-lists.js',
-];
+const babelInputs = require('./babel.plugins').files;
 
 function babelInputsHash() {
   const hash = createHash('sha256');
@@ -94,13 +85,6 @@ function withAppSettings(config) {
       !legacyWebHandlers.test(origin)
     ) {
       return { type: 'empty' };
-    }
-    if (
-      moduleName === '@expo/vector-icons/MaterialIcons' &&
-      origin.startsWith(appSources) &&
-      origin !== iconSubset
-    ) {
-      return { type: 'sourceFile', filePath: iconSubset };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };

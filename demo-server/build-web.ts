@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { files as babelFiles } from '../babel.plugins.js';
+
 /** What the exported web app is made from; a change to any of them calls for a new export. */
 export const WEB_SOURCES = [
   'src',
@@ -12,9 +14,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'metro.settings.js',
   'babel.config.js',
-  'babel.paper-imports.js',
-  'babel.namespace-imports.js',
-  'babel.export-lists.js',
+  ...babelFiles,
   '.env',
 ];
 

@@ -17,6 +17,7 @@ import { demoParents, startDemoServer, type DemoServer } from '../demo-server/se
 import { launchBrowser } from '../e2e/harness';
 import { openSignIn, typeSignIn } from '../e2e/signInSteps';
 import { parseOrderedObject } from '../src/server/json';
+import { webStartupScripts } from './bundleSizes';
 import { exportEnv } from './checkBundleSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -81,12 +82,7 @@ async function exportProject(project: string, platform: Platform, dir: string): 
   const allScripts = all.map((name) => path.join(folder, name));
   if (platform === 'android') return { dir, bundles: allScripts, allScripts };
   // The page's own script tags name what runs at start; split-off screens come later.
-  const page = await readFile(path.join(dir, 'index.html'), 'utf8');
-  const bundles = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    path.join(dir, match[1]!.replace(/^\//, '')),
-  );
-  if (bundles.length === 0) throw new Error(`No script in ${dir}/index.html`);
-  return { dir, bundles, allScripts };
+  return { dir, bundles: webStartupScripts(dir), allScripts };
 }
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);

@@ -1,14 +1,25 @@
 // The bundle check against small hand-made bundles, then two real web exports in a row with
-// different school origins and one Metro cache. The exports take a while, so this file runs
-// under node:test (`npm run check:builds`), not jest.
+// different school origins and one Metro cache; the size budget against hand-made exports, then
+// against the exports of `npm run build:web` and `npm run export:android` (dist/, dist-android/).
+// The exports take a while, so this file runs under node:test (`npm run check:builds`), not jest.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { appendFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import type { BuildEnv } from '../src/buildSettings';
+import {
+  allowedGrowth,
+  budgetFile,
+  describeSizes,
+  measure,
+  overBudget,
+  readBudget,
+  type Sizes,
+} from './bundleSizes';
 import { type BundlePlatform, checkExport, exportEnv, hermesc } from './checkBundleSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -281,4 +292,94 @@ test('two web exports in a row, sharing the cache, each carry their own school o
   });
   assert.equal(cli.status, 1, cli.stdout + cli.stderr);
   assert.match(cli.stderr, /does not carry this build's settings/);
+});
+
+describe('the size budget', () => {
+  /** A web export whose page loads two scripts and a screen loaded later, and an Android one. */
+  async function exports() {
+    const web = await tempDir();
+    const scripts = path.join(web, '_expo', 'static', 'js', 'web');
+    await mkdir(scripts, { recursive: true });
+    // Random bytes do not compress: the gzip size follows what is added.
+    for (const name of ['runtime-1.js', 'index-2.js', 'Later-3.js'])
+      await writeFile(path.join(scripts, name), randomBytes(20_000));
+    await writeFile(
+      path.join(web, 'index.html'),
+      '<html><body><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>',
+    );
+    const android = await tempDir();
+    const bundles = path.join(android, '_expo', 'static', 'js', 'android');
+    await mkdir(bundles, { recursive: true });
+    await writeFile(path.join(bundles, 'index-4.hbc'), randomBytes(50_000));
+    return {
+      web,
+      android,
+      startupScript: path.join(scripts, 'index-2.js'),
+      laterScript: path.join(scripts, 'Later-3.js'),
+      hermes: path.join(bundles, 'index-4.hbc'),
+    };
+  }
+
+  const cases: {
+    name: string;
+    grow: 'startupScript' | 'laterScript' | 'hermes';
+    /** Added bytes, as a share of the figure the grown file counts in. */
+    by: number;
+    over: (keyof Sizes)[];
+  }[] = [
+    { name: 'a start-up script within the allowance', grow: 'startupScript', by: 0.03, over: [] },
+    {
+      name: 'a start-up script past the allowance',
+      grow: 'startupScript',
+      by: 0.07,
+      over: ['webStartupGzipBytes'],
+    },
+    { name: 'a screen loaded later, however much', grow: 'laterScript', by: 0.5, over: [] },
+    { name: 'the Hermes bundle within the allowance', grow: 'hermes', by: 0.04, over: [] },
+    {
+      name: 'the Hermes bundle past the allowance',
+      grow: 'hermes',
+      by: 0.06,
+      over: ['hermesBundleBytes'],
+    },
+  ];
+
+  for (const { name, grow, by, over } of cases) {
+    test(name, async () => {
+      const made = await exports();
+      const budget = measure(made.web, made.android);
+      const figure = grow === 'hermes' ? budget.hermesBundleBytes : budget.webStartupGzipBytes;
+      await appendFile(made[grow], randomBytes(Math.round(figure * by)));
+      const problems = overBudget(measure(made.web, made.android), budget, '/repo/budget.json');
+      assert.equal(problems.length, over.length, problems.join('\n'));
+      for (const [i, figureName] of over.entries()) {
+        assert.match(problems[i]!, new RegExp(`set ${figureName} in .*budget\\.json`));
+        assert.match(problems[i]!, /in the same commit/);
+      }
+    });
+  }
+
+  test('a shrunk export is within the budget', async () => {
+    const made = await exports();
+    const budget = measure(made.web, made.android);
+    await writeFile(made.startupScript, randomBytes(1_000));
+    await writeFile(made.hermes, randomBytes(1_000));
+    assert.deepEqual(overBudget(measure(made.web, made.android), budget), []);
+  });
+
+  test('an export without its page or its Hermes bundle is refused, not measured as nothing', async () => {
+    const made = await exports();
+    await rm(made.hermes);
+    assert.throws(() => measure(made.web, made.android), /Expected one Hermes bundle/);
+    await rm(path.join(made.web, 'index.html'));
+    assert.throws(() => measure(made.web, made.android), /index\.html/);
+  });
+
+  test(`the exports in dist/ and dist-android/ are within ${allowedGrowth * 100} % of ${path.relative(root, budgetFile)}`, () => {
+    const budget = readBudget();
+    const sizes = measure(path.join(root, 'dist'), path.join(root, 'dist-android'));
+    for (const text of describeSizes(sizes, budget)) console.log(text);
+    assert.deepEqual(overBudget(sizes, budget), []);
+  });
 });

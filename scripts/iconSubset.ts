@@ -6,15 +6,16 @@
 //
 // The names are found by the type checker, not by their spelling: a string literal is an icon
 // name when TypeScript expects MaterialIcons' name type there (a `name` prop, an `IconName`
-// field, either side of a conditional given to one). So tsconfig.json's mapping of the module to
-// the subset is set aside here, and the full set of names is the type the literals are checked
-// against.
+// field, either side of a conditional given to one). So the screens' import of the subset is
+// taken here to the full MaterialIcons of @expo/vector-icons, and the full set of names is the
+// type the literals are checked against.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..');
-const iconsModule = '@expo/vector-icons/MaterialIcons';
+/** The module the screens import the subset by. */
+const subsetModule = '@/theme/MaterialIconsSubset';
 const vendor = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [root] })),
   'build/vendor/react-native-vector-icons',
@@ -32,15 +33,18 @@ export function readGlyphMap(file: string): GlyphMap {
 
 const isTestFile = (file: string) => /\.test\.tsx?$/.test(file);
 
-/** The program of the project's own sources, with MaterialIcons typed as the full icon set. */
+/** The program of the project's own sources, with the subset typed as the full icon set. */
 function sourceProgram(): ts.Program {
   const configFile = ts.findConfigFile(root, ts.sys.fileExists, 'tsconfig.json');
   if (!configFile) throw new Error('No tsconfig.json in the project');
   const { config } = ts.readConfigFile(configFile, ts.sys.readFile) as {
     config: { compilerOptions?: { paths?: Record<string, string[]> } };
   };
-  const paths = { ...config.compilerOptions?.paths };
-  delete paths[iconsModule];
+  const fullIcons = require.resolve('@expo/vector-icons/build/MaterialIcons', { paths: [root] });
+  const paths = {
+    ...config.compilerOptions?.paths,
+    [subsetModule]: [fullIcons.replace(/\.js$/, '')],
+  };
   const parsed = ts.parseJsonConfigFileContent(
     { ...config, compilerOptions: { ...config.compilerOptions, paths } },
     ts.sys,

@@ -1,6 +1,8 @@
-// The Babel plugins that let tree shaking reach into Valibot, run on small sources: what they
-// rewrite, what they must leave alone, and that the rewritten module still behaves the same.
+// The Babel plugins of the builds, run on small sources: what each build's configuration
+// rewrites and where, and the plugin of our own that lets tree shaking reach into Valibot: what it
+// rewrites, what it must leave alone, and that the rewritten module still behaves the same.
 import { transformSync } from '@babel/core';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -29,44 +31,100 @@ function run(code: string, filename: string, plugins: string[], modules: Record<
   return exports;
 }
 
-describe('namespace imports of Valibot', () => {
-  const source = 'src/server/example.ts';
-  const plugins = ['babel.namespace-imports.js'];
+/** A file transformed as a build of this project transforms it, with its babel.config.js. */
+function build(code: string, filename: string, envName: 'production' | 'test') {
+  const result = transformSync(code, {
+    filename: path.join(root, filename),
+    cwd: root,
+    root,
+    envName,
+    babelrc: false,
+    caller:
+      envName === 'test'
+        ? { name: 'babel-jest', supportsStaticESM: false }
+        : { name: 'metro', bundler: 'metro', platform: 'web', supportsStaticESM: true },
+  } as Parameters<typeof transformSync>[1]);
+  return result?.code ?? '';
+}
+
+describe("the project's Babel configuration", () => {
+  const paperImport =
+    "import { Dialog, configureFonts, type MD3Theme } from 'react-native-paper';\n" +
+    'export const used: [unknown, unknown, MD3Theme?] = [Dialog, configureFonts];';
 
   it.each([
     [
-      'members become named imports, and types need none',
-      "import * as v from 'valibot';\nexport const s = v.object({ a: v.string() });\nexport function f(x: v.InferOutput<typeof s>): v.GenericSchema { return v.parse(s, x); }",
-      /import \{[^}]*\bobject as _object\b[^}]*\} from "valibot"/,
-      /\* as v|\bv\./,
+      "a release build takes the app's Paper imports to the modules that define them",
+      paperImport,
+      'src/widgets/Example.tsx',
+      'production',
+      [
+        /from\s*["']react-native-paper\/lib\/module\/components\/Dialog\/Dialog["']/,
+        /from\s*["']react-native-paper\/lib\/module\/styles\/fonts["']/,
+      ],
+      /from\s*["']react-native-paper["']/,
     ],
     [
-      'a namespace passed on whole is left as it is',
-      "import * as v from 'valibot';\nexport const all = [v, v.string];",
-      /import \* as v from 'valibot'/,
-      /_string/,
+      "a release build leaves the hello-world's whole Paper as it is",
+      "import * as Paper from 'react-native-paper';\nexport const libraries = { Paper };",
+      'bench/hello-world/sharedLibraries.ts',
+      'production',
+      [/import\s*\*\s*as Paper from\s*["']react-native-paper["']/],
+      /lib\/module/,
     ],
     [
-      'another package is not touched',
-      "import * as other from 'other';\nexport const s = other.string();",
-      /import \* as other from 'other'/,
-      /_string/,
+      "a release build takes Valibot's export list apart",
+      'function string() { return 1; }\nexport { string };',
+      'node_modules/valibot/dist/index.mjs',
+      'production',
+      [/export function string\(/],
+      /export\s*\{/,
     ],
-  ])('%s', (_case, code, kept, gone) => {
-    const output = transform(code, source, plugins);
-    expect(output).toMatch(kept);
+    [
+      "tests keep Paper's main module",
+      paperImport,
+      'src/widgets/Example.tsx',
+      'test',
+      [/require\(["']react-native-paper["']\)/],
+      /lib\/module/,
+    ],
+    [
+      'tests load a module by `import()` as a promise of `require()`',
+      "export const later = () => import('./Later').then((m) => m.Later);",
+      'src/frame/example.ts',
+      'test',
+      [/Promise\.resolve\(\)\.then\(\(\)\s*=>.*require\(["']\.\/Later["']\)/],
+      /\bimport\(/,
+    ],
+  ] as const)('%s', (_case, code, filename, envName, kept, gone) => {
+    const output = build(code, filename, envName);
+    for (const pattern of kept) expect(output).toMatch(pattern);
     expect(output).not.toMatch(gone);
   });
 
-  it('calls the same functions as before', () => {
-    const valibot = { string: () => 'string schema', object: (shape: object) => ({ shape }) };
-    const exports = run(
-      "import * as v from 'valibot';\nexport const s = v.object({ a: v.string() });",
-      source,
-      plugins,
-      { valibot },
+  it('settles an `import()` in tests a turn later, with the exports of the module', async () => {
+    const code = build(
+      "export const load = () => import('./Later');",
+      'src/frame/example.ts',
+      'test',
     );
-    expect(exports.s).toEqual({ shape: { a: 'string schema' } });
+    const loaded: string[] = [];
+    const later = { __esModule: true, Later: 'the screen' };
+    const exports: { load?: () => Promise<typeof later> } = {};
+    const module = { exports };
+    new Function('exports', 'require', 'module', code)(
+      exports,
+      (name: string) => {
+        if (name.startsWith('@babel/runtime/')) return createRequire(__filename)(name);
+        loaded.push(name);
+        return later;
+      },
+      module,
+    );
+    const promise = module.exports.load!();
+    expect(loaded).not.toContain('./Later');
+    await expect(promise).resolves.toMatchObject({ Later: 'the screen' });
+    expect(loaded).toContain('./Later');
   });
 });
 

@@ -17,7 +17,7 @@ import { messagingControl } from './platform/messaging';
 configure({ asyncUtilTimeout: 10_000 });
 
 // Icon fonts load asynchronously and would re-render every icon after each test has ended.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@/theme/MaterialIconsSubset', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,

@@ -1,4 +1,12 @@
-import * as v from 'valibot';
+import {
+  custom,
+  fallback,
+  type GenericSchema,
+  type InferOutput,
+  optional,
+  safeParse,
+  string,
+} from 'valibot';
 
 import { isJsonObject, type JsonObject, type JsonValue, NestedTooDeep } from './json';
 import type { ServerReply } from './reply';
@@ -94,18 +102,18 @@ export function own(body: JsonObject, name: string): JsonValue | undefined {
 }
 
 /** Text shown as it came; anything else shows as empty text. */
-export const shownText = v.fallback(v.string(), '');
+export const shownText = fallback(string(), '');
 
 /** A JSON value kept as it came, for screens that show its text form; absent stays undefined. */
-export const keptValue = v.optional(v.custom<JsonValue>(() => true));
+export const keptValue = optional(custom<JsonValue>(() => true));
 
 /** Parses with a schema, or fails with the description `problem`. */
-export function decodeWith<S extends v.GenericSchema>(
+export function decodeWith<S extends GenericSchema>(
   schema: S,
   value: unknown,
   problem: string,
-): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
+): InferOutput<S> {
+  const result = safeParse(schema, value);
   if (!result.success) throw new Error(problem);
   return result.output;
 }

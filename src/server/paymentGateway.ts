@@ -1,6 +1,6 @@
 import { paymentGatewayOrigin } from '@/config';
 
-import * as v from 'valibot';
+import { object, string } from 'valibot';
 
 import { type Answer, decodeWith, objectBody, refused } from './decode';
 import { withQuery } from './encoding';
@@ -19,13 +19,13 @@ export type GatewayPayment = {
   readonly totalFee: string;
 };
 
-const statusReply = v.object({
-  Result: v.object({
-    data: v.object({
-      studentId: v.string(),
-      paymentDate: v.string(),
-      bank: v.string(),
-      totalFee: v.string(),
+const statusReply = object({
+  Result: object({
+    data: object({
+      studentId: string(),
+      paymentDate: string(),
+      bank: string(),
+      totalFee: string(),
     }),
   }),
 });

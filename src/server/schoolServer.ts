@@ -4,7 +4,15 @@ import type { FormFields } from '@/platform/http.types';
 import { log } from '@/platform/log';
 
 import { withQuery, type QueryParams } from './encoding';
-import * as v from 'valibot';
+import {
+  fallback,
+  type GenericSchema,
+  type InferOutput,
+  object,
+  optional,
+  parse,
+  string,
+} from 'valibot';
 
 import {
   type Answer,
@@ -64,10 +72,10 @@ export type StudentRecord = {
   readonly regno?: string;
 };
 
-const studentRecord = v.object({
+const studentRecord = object({
   sname: shownText,
   fname: shownText,
-  regno: v.fallback(v.optional(v.string()), undefined),
+  regno: fallback(optional(string()), undefined),
 });
 
 export const notRecordsProblem = 'The reply\u2019s "data" is not a list of records';
@@ -80,7 +88,7 @@ function students(body: JsonObject): Checked<readonly StudentRecord[]> | undefin
     return { ok: false, problem: notRecordsProblem };
   }
   // Every member falls back, so parsing a record cannot fail.
-  return { ok: true, value: data.map((record) => v.parse(studentRecord, record)) };
+  return { ok: true, value: data.map((record) => parse(studentRecord, record)) };
 }
 
 /** The login endpoint's answer; its "data" also lists the parent's children. */
@@ -133,7 +141,7 @@ export async function registerDevice(cnic: string, token: string): Promise<Answe
 
 export type PupilDetails = { readonly sname: string };
 
-const pupilDetails = v.object({ sname: shownText });
+const pupilDetails = object({ sname: shownText });
 
 /**
  * A pupil's details; the status is not examined. A refusal fails with the school's message, and a
@@ -149,7 +157,7 @@ export async function studentDetails(regno: string): Promise<readonly PupilDetai
   }
   if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
   return recordList(own(body, 'data'), notRecordsProblem).map((record) =>
-    v.parse(pupilDetails, record),
+    parse(pupilDetails, record),
   );
 }
 
@@ -165,7 +173,7 @@ export type FeeDetailsMap = {
   readonly fname?: JsonValue;
 };
 
-const feeDetailsMap = v.object({
+const feeDetailsMap = object({
   feeperiod: keptValue,
   balamt: keptValue,
   duedate: keptValue,
@@ -180,8 +188,8 @@ export async function challanDetails(regno: string): Promise<Answer<FeeDetailsMa
 }
 
 /** Only the members the schema names, each the object's own. */
-function pick<S extends v.GenericSchema>(schema: S, body: JsonObject): v.InferOutput<S> {
-  return v.parse(schema, ownMembers(body));
+function pick<S extends GenericSchema>(schema: S, body: JsonObject): InferOutput<S> {
+  return parse(schema, ownMembers(body));
 }
 
 function ownMembers(body: JsonObject): JsonObject {
@@ -210,7 +218,7 @@ export type FeeRecord = {
   readonly balance?: JsonValue;
 };
 
-const feeRecord = v.object({
+const feeRecord = object({
   received_date: keptValue,
   payable_add: keptValue,
   arrears: keptValue,
@@ -296,7 +304,7 @@ export type NotificationRecord = {
   readonly formatted_date: string;
 };
 
-const notificationRecord = v.object({
+const notificationRecord = object({
   title: shownText,
   body: shownText,
   formatted_time: shownText,

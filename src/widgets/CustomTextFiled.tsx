@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText, resolveTextStyle } from '@/theme/AppText';
 import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 import { InputDecorationThemes } from '@/theme/InputDecorationThemes';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import type { IconName } from './DefaultButton';
 import { useFormField } from './Form';

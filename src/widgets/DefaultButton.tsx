@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import { GradientFill } from './GradientFill';
 import { Spinner } from './Spinner';

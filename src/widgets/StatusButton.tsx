@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import type { IconName } from './DefaultButton';
 import { Spinner } from './Spinner';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/widgets/DefaultButton';
 
 export const noBackText = 'No back history item';

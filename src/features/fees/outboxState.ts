@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, boolean, number, object, optional, parse, string } from 'valibot';
 
 import type { GatewayPayment } from '@/server/paymentGateway';
 
@@ -57,48 +57,48 @@ export type OutboxState = {
 
 export const outboxKey = 'paymentOutbox';
 
-const paymentSchema = v.object({
-  studentId: v.string(),
-  paymentDate: v.string(),
-  bank: v.string(),
-  totalFee: v.string(),
+const paymentSchema = object({
+  studentId: string(),
+  paymentDate: string(),
+  bank: string(),
+  totalFee: string(),
 });
 
-const storedSchema = v.object({
-  records: v.array(
-    v.object({
-      uniqueId: v.string(),
-      regno: v.string(),
-      feePeriod: v.string(),
-      paidAt: v.number(),
-      tries: v.number(),
-      nextTryAt: v.number(),
-      amount: v.optional(v.number()),
-      payment: v.optional(paymentSchema),
-      couldNotConfirm: v.optional(v.boolean()),
+const storedSchema = object({
+  records: array(
+    object({
+      uniqueId: string(),
+      regno: string(),
+      feePeriod: string(),
+      paidAt: number(),
+      tries: number(),
+      nextTryAt: number(),
+      amount: optional(number()),
+      payment: optional(paymentSchema),
+      couldNotConfirm: optional(boolean()),
     }),
   ),
-  accepted: v.array(
-    v.object({
-      uniqueId: v.string(),
-      at: v.number(),
-      regno: v.optional(v.string()),
-      feePeriod: v.optional(v.string()),
-      amount: v.optional(v.number()),
-      paidAt: v.optional(v.number()),
+  accepted: array(
+    object({
+      uniqueId: string(),
+      at: number(),
+      regno: optional(string()),
+      feePeriod: optional(string()),
+      amount: optional(number()),
+      paidAt: optional(number()),
     }),
   ),
   // Outboxes written before attempts were kept have none.
-  attempts: v.optional(
-    v.array(
-      v.object({
-        uniqueId: v.string(),
-        regno: v.string(),
-        feePeriod: v.string(),
-        amount: v.number(),
-        startedAt: v.number(),
-        tries: v.number(),
-        nextTryAt: v.number(),
+  attempts: optional(
+    array(
+      object({
+        uniqueId: string(),
+        regno: string(),
+        feePeriod: string(),
+        amount: number(),
+        startedAt: number(),
+        tries: number(),
+        nextTryAt: number(),
       }),
     ),
     [],
@@ -114,7 +114,7 @@ const byId = <T extends { uniqueId: string }>(list: readonly T[]) =>
 
 /** The stored text as a state; throws when it is not an outbox. */
 export function parseState(text: string): OutboxState {
-  const stored = v.parse(storedSchema, JSON.parse(text));
+  const stored = parse(storedSchema, JSON.parse(text));
   return {
     attempts: byId(stored.attempts),
     records: byId(stored.records),

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { push } from '@/frame/navigation';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { decorative } from '@/widgets/decorative';
 import { Spinner } from '@/widgets/Spinner';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import { showsBody } from './showsBody';
 

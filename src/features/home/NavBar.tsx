@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { decorative } from '@/widgets/decorative';
 import type { IconName } from '@/widgets/DefaultButton';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import { MessagingService } from '../notifications/MessagingService';
 import { PushDialogQueue, PushDialogs } from '../notifications/PushDialogs';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
 import { themeInForce } from '@/theme/AppTheme';
+import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { PanelScreen } from '@/widgets/PanelScreen';
 
