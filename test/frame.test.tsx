@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { MyApp } from '@/frame/MyApp';
-import { currentRouteName, navigationRef, pop, push, pushNamed, resetTo } from '@/frame/navigation';
+import {
+  currentRouteName,
+  navigationRef,
+  pop,
+  push,
+  pushNamed,
+  resetTo,
+} from '@/navigation/navigation';
 import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
 import { initialiseFirebase, StartUp, watched } from '@/main';
 import { credentialStore } from '@test/platform/credentialStore';

@@ -4,9 +4,9 @@ import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Paynow } from '@/features/fees/Paynow';
-import { navigationRef, observeNavigationState, onNavigationReady } from '@/frame/navigation';
-import type { RootStackParamList } from '@/frame/routeParams';
-import { screens } from '@/frame/screens';
+import { navigationRef, observeNavigationState, onNavigationReady } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeParams';
+import { screens } from '@/navigation/screens';
 import type { PaymentWebViewProps } from '@/platform/PaymentWebView.types';
 import { AppText } from '@/theme/AppText';
 

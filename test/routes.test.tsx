@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/frame/MyApp';
-import { loadLaterScreens } from '@/frame/screens';
-import { navigationRef, pushNamed, resetTo } from '@/frame/navigation';
-import { routes } from '@/frame/routes';
+import { loadLaterScreens } from '@/navigation/screens';
+import { navigationRef, pushNamed, resetTo } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import type { PushMessage } from '@/platform/messaging.types';
 
 import { startDemoSchool } from './demoServer';

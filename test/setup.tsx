@@ -1,7 +1,7 @@
 import { act, cleanup, configure } from '@testing-library/react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
-import { noticeQueue, toastQueue } from '@/frame/notices';
+import { noticeQueue, toastQueue } from '@/notices/notices';
 import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
 
 import { connectivityControl } from './platform/connectivity';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/frame/MyApp';
-import { loadLaterScreens } from '@/frame/screens';
-import { navigationRef, pop } from '@/frame/navigation';
-import { noticeQueue } from '@/frame/notices';
+import { loadLaterScreens } from '@/navigation/screens';
+import { navigationRef, pop } from '@/navigation/navigation';
+import { noticeQueue } from '@/notices/notices';
 import { cnicController, passwords } from '@/features/authentication/signInControllers';
 
 import { startDemoSchool } from './demoServer';

@@ -17,11 +17,11 @@ import {
   observeNavigationState,
   onNavigationReady,
   setNamedRoutes,
-} from './navigation';
-import { NoticeHost } from './NoticeHost';
-import { RootStack } from './RootStack';
-import { routes } from './routes';
-import { ToastHost } from './ToastHost';
+} from '@/navigation/navigation';
+import { NoticeHost } from '@/notices/NoticeHost';
+import { RootStack } from '@/navigation/RootStack';
+import { routes } from '@/navigation/routes';
+import { ToastHost } from '@/notices/ToastHost';
 
 setNamedRoutes(routes);
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { textForm } from '@/widgets/textForm';
+import { textForm } from '@/server/textForm';
 import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
 import { nodeRequest } from '@test/nodeHttp';

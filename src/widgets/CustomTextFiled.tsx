@@ -7,7 +7,7 @@ import { colours } from '@/theme/colours';
 import { InputDecorationThemes } from '@/theme/InputDecorationThemes';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
-import type { IconName } from './DefaultButton';
+import type { IconName } from '@/theme/iconName';
 import { useFormField } from './Form';
 import { useControllerText, type TextController } from './TextController';
 

@@ -1,15 +1,13 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
+import type { IconName } from '@/theme/iconName';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import { GradientFill } from './GradientFill';
 import { Spinner } from './Spinner';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = {
   readonly onTap: () => void;

@@ -6,7 +6,7 @@ import type { FeeRecord } from '@/server/schoolServer';
 import { colours } from '@/theme/colours';
 
 import { FeeDetailsRow } from './FeeDetailsRow';
-import { textForm } from './textForm';
+import { textForm } from '@/server/textForm';
 
 /** The rows of one month's card, in order. */
 export function feeCardRows(month: string, details: FeeRecord): [string, string][] {

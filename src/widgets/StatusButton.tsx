@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { AppText } from '@/theme/AppText';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
-import type { IconName } from './DefaultButton';
+import type { IconName } from '@/theme/iconName';
 import { Spinner } from './Spinner';
 
 type Props = {

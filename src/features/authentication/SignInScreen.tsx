@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push, resetTo } from '@/frame/navigation';
-import { showNotice } from '@/frame/notices';
+import { push, resetTo } from '@/navigation/navigation';
+import { showNotice } from '@/notices/notices';
 import { useRegisteredController } from '@/frame/useRegisteredController';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, headlineTextStyle } from '@/theme/AppTextTheme';

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { resetTo } from '@/frame/navigation';
-import { noticeQueue } from '@/frame/notices';
+import { resetTo } from '@/navigation/navigation';
+import { noticeQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
@@ -14,7 +14,7 @@ import { login, noInternetMessage } from './loginLogic';
 import { signInWithFields } from './SignInScreen';
 import { cnicController, passwords } from './signInControllers';
 
-jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
 
 const server = startDemoSchool();
 const reset = jest.mocked(resetTo);

@@ -1,4 +1,4 @@
-import type { IconName } from '@/widgets/DefaultButton';
+import type { IconName } from '@/theme/iconName';
 
 import { useObscured, type PasswordVisableState } from './PasswordVisableState';
 

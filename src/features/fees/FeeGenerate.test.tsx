@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { toastQueue } from '@/frame/notices';
+import { toastQueue } from '@/notices/notices';
 import { deepestNesting } from '@/server/json';
 import type { FeeDetailsMap } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';

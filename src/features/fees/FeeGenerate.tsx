@@ -1,14 +1,14 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showBriefMessage } from '@/frame/notices';
+import { showBriefMessage } from '@/notices/notices';
 import { AppException, errorText } from '@/server/decode';
 import { challanDetails, type FeeDetailsMap } from '@/server/schoolServer';
 import { colours } from '@/theme/colours';
 import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
 import { PanelScreen } from '@/widgets/PanelScreen';
 import { StatusButton } from '@/widgets/StatusButton';
-import { textForm } from '@/widgets/textForm';
+import { textForm } from '@/server/textForm';
 
 import { downloadChallan } from './challanDownload';
 import { paymentOutbox, type WaitingPayment } from './outbox';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { toastQueue } from '@/frame/notices';
+import { toastQueue } from '@/notices/notices';
 import { timedOutMessage } from '@/platform/noReplyLimit';
 import { deepestNesting } from '@/server/json';
 import { startDemoSchool } from '@test/demoServer';

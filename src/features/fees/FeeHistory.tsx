@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { showBriefMessage } from '@/frame/notices';
+import { showBriefMessage } from '@/notices/notices';
 import { AppException, errorText } from '@/server/decode';
 import { feeHistory, type FeeHistoryMap, type FeeRecord } from '@/server/schoolServer';
 import { AppText } from '@/theme/AppText';

@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
-import type { IconName } from '@/widgets/DefaultButton';
+import type { IconName } from '@/theme/iconName';
 
 export const noBackText = 'No back history item';
 export const noForwardText = 'No forward history item';

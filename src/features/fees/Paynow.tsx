@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { remove, setResult } from '@/frame/navigation';
+import { remove, setResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { PaymentWebView } from '@/platform/PaymentWebView';
 import type { PaymentWebViewHandle, WebViewLoadError } from '@/platform/PaymentWebView.types';

@@ -1,4 +1,4 @@
-import { toastQueue } from '@/frame/notices';
+import { toastQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { files, filesControl } from '@test/platform/files';
 

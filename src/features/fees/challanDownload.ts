@@ -1,4 +1,4 @@
-import { showBriefMessage } from '@/frame/notices';
+import { showBriefMessage } from '@/notices/notices';
 import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 import { challanPdf } from '@/server/schoolServer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef, pop, push } from '@/frame/navigation';
-import { toastQueue } from '@/frame/notices';
+import { navigationRef, pop, push } from '@/navigation/navigation';
+import { toastQueue } from '@/notices/notices';
 import { paymentPageUrl } from '@/server/paymentGateway';
 import type { FeeDetailsMap } from '@/server/schoolServer';
 import { paymentGatewayOrigin } from '@test/config';

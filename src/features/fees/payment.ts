@@ -1,5 +1,5 @@
-import { push } from '@/frame/navigation';
-import { showBriefMessage } from '@/frame/notices';
+import { push } from '@/navigation/navigation';
+import { showBriefMessage } from '@/notices/notices';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 import { paymentPageUrl } from '@/server/paymentGateway';

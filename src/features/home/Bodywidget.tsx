@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { push } from '@/frame/navigation';
+import { push } from '@/navigation/navigation';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
-import { push } from '@/frame/navigation';
-import { showNotice } from '@/frame/notices';
+import { push } from '@/navigation/navigation';
+import { showNotice } from '@/notices/notices';
 import { checkInternetConnection } from '@/frame/connectivityCheck';
 import { asError } from '@/server/reply';
 import type { PupilDetails } from '@/server/schoolServer';

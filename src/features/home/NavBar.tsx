@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { push } from '@/frame/navigation';
+import { push } from '@/navigation/navigation';
 import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { decorative } from '@/widgets/decorative';
-import type { IconName } from '@/widgets/DefaultButton';
+import type { IconName } from '@/theme/iconName';
 
 import { SignOutDialog } from './SignOutDialog';
 

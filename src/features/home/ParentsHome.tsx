@@ -3,7 +3,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { push } from '@/frame/navigation';
+import { push } from '@/navigation/navigation';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';

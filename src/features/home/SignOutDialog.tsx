@@ -1,4 +1,4 @@
-import { resetTo } from '@/frame/navigation';
+import { resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { toastQueue } from '@/frame/notices';
+import { toastQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 
 import type { InjectedFault } from '../../../demo-server/server';

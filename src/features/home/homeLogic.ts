@@ -1,4 +1,4 @@
-import { showBriefMessage } from '@/frame/notices';
+import { showBriefMessage } from '@/notices/notices';
 import { connectivity } from '@/platform/connectivity';
 import type { Answer } from '@/server/decode';
 import { errorText, valueOf } from '@/server/decode';

@@ -1,4 +1,4 @@
-import { resetTo } from '@/frame/navigation';
+import { resetTo } from '@/navigation/navigation';
 import { credentialStore } from '@test/platform/credentialStore';
 import { messagingControl } from '@test/platform/messaging';
 
@@ -6,7 +6,7 @@ import { storeLoginInfo } from '../authentication/storedSignIn';
 import { signOut } from './SignOutDialog';
 import { currentSession, studentsStore } from './students';
 
-jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
 
 const children = [{ sname: 'Ali Tariq', regno: 'HSC-2017-102', fname: 'Tariq Mehmood' }];
 

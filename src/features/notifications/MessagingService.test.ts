@@ -1,4 +1,4 @@
-import { pushNamed } from '@/frame/navigation';
+import { pushNamed } from '@/navigation/navigation';
 import type { PushMessage } from '@/platform/messaging.types';
 import { startDemoSchool } from '@test/demoServer';
 import { credentialStore } from '@test/platform/credentialStore';
@@ -14,7 +14,7 @@ import {
   type PushDialog,
 } from './MessagingService';
 
-jest.mock('@/frame/navigation', () => ({ pushNamed: jest.fn(async () => undefined) }));
+jest.mock('@/navigation/navigation', () => ({ pushNamed: jest.fn(async () => undefined) }));
 
 const server = startDemoSchool();
 const signedInCnic = '3520212345671';

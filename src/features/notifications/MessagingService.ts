@@ -1,4 +1,4 @@
-import { pushNamed } from '@/frame/navigation';
+import { pushNamed } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging.types';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { noticeQueue, toastQueue } from '@/frame/notices';
+import { noticeQueue, toastQueue } from '@/notices/notices';
 import type { NotificationRecord } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';
 import { logged } from '@test/platform/log';

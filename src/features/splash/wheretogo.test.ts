@@ -1,9 +1,9 @@
-import { resetTo } from '@/frame/navigation';
+import { resetTo } from '@/navigation/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
 import { wheretogo } from './wheretogo';
 
-jest.mock('@/frame/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn() }));
 
 const reset = jest.mocked(resetTo);
 

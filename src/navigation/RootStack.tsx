@@ -10,7 +10,7 @@ import { themeInForce } from '@/theme/AppTheme';
 import { fontFor } from '@/theme/fonts';
 
 import type { DirectRoute, NamedRoute, RootStackParamList } from './routeParams';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '@/frame/afterPaint';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { controllerRegistry } from './controllerRegistry';
+import { controllerRegistry } from '@/frame/controllerRegistry';
 import type { DirectRoute, DirectRouteParams, NamedRoute, RootStackParamList } from './routeParams';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
