@@ -50,10 +50,8 @@ describe('the frame', () => {
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(stackNames()).toEqual(['/ParentsHome']);
-    expect(topRoute()?.params).toEqual({
-      cnic: '3520112345671',
-      password: '',
-    });
+    // The password is kept in memory, never in the route's params.
+    expect(topRoute()?.params).toEqual({ cnic: '3520112345671' });
   });
 
   it('moves on from the splash screen when the store throws', async () => {
@@ -77,7 +75,7 @@ describe('the frame', () => {
 
     let result: unknown = 'pending';
     act(() => {
-      void push('/ParentsHome', { cnic: '1', password: '2' }).then((r) => (result = r));
+      void push('/ParentsHome', { cnic: '1' }).then((r) => (result = r));
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen', '/ParentsHome']);
@@ -105,7 +103,7 @@ describe('the frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
 
-    act(() => resetTo('/ParentsHome', { cnic: '1', password: '2' }));
+    act(() => resetTo('/ParentsHome', { cnic: '1' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBeUndefined();
     act(() => resetTo('/SignInScreen'));

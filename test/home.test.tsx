@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ParentsHome } from '@/features/home/ParentsHome';
-import { clearStudents } from '@/features/home/students';
+import { clearStudents, signedIn } from '@/features/home/students';
 
 import { demoParents } from '../demo-server/server';
 import { startDemoSchool } from './demoServer';
@@ -18,9 +18,10 @@ const firstChild = () =>
 const logins = () => server.current.requests.filter((r) => r.path.endsWith('test1.php')).length;
 
 function renderHome() {
+  signedIn(parent);
   renderWithProviders(
     <NavigationContainer>
-      <ParentsHome {...parent} />
+      <ParentsHome cnic={cnic} />
     </NavigationContainer>,
   );
 }

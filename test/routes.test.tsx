@@ -101,7 +101,7 @@ describe('push messages on a parents home', () => {
 
   async function openHome() {
     await act(async () => {
-      resetTo('/ParentsHome', { cnic: '3520212345671', password: 'demo1234' });
+      resetTo('/ParentsHome', { cnic: '3520212345671' });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(messagingControl.foreground.size).toBe(1));

@@ -6,7 +6,7 @@ export type DirectRouteParams = {
   '/SplashScreen': undefined;
   '/SignInScreen': undefined;
   '/ForgetPassword': undefined;
-  '/ParentsHome': { cnic: string; password: string };
+  '/ParentsHome': { cnic: string };
   '/AboutSchool': undefined;
   '/ChildScreen': { regno: string; cnic: string };
   '/FeeScreen': { regno: string };

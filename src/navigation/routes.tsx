@@ -16,7 +16,7 @@ export const routes: Readonly<Record<NamedRoute, Named>> = {
   SplashScreen: opens('/SplashScreen', undefined),
   signin: opens('/SignInScreen', undefined),
   ForgetPassword: opens('/ForgetPassword', undefined),
-  parentsHome: opens('/ParentsHome', { cnic: '', password: '' }),
+  parentsHome: opens('/ParentsHome', { cnic: '' }),
   ChildScreen: opens('/ChildScreen', { regno: '', cnic: '' }),
   Notifaction: opens('/NotifactionScreen', undefined),
 };

@@ -13,6 +13,7 @@ import { CustomTextFiled } from '@/widgets/CustomTextFiled';
 import { DefaultButton } from '@/widgets/DefaultButton';
 import { Form, FormKey } from '@/widgets/Form';
 
+import { signedIn } from '../home/students';
 import { login } from './loginLogic';
 import { usePasswordFieldPattern } from './passwordField';
 import { PasswordVisableState } from './PasswordVisableState';
@@ -28,7 +29,8 @@ const noError = () => undefined;
 export async function signInWithFields(): Promise<void> {
   const outcome = await login({ cnic: cnicController.text, password: passwords.text });
   if (outcome.kind === 'signedIn') {
-    resetTo('/ParentsHome', { cnic: outcome.cnic, password: outcome.password });
+    signedIn(outcome);
+    resetTo('/ParentsHome', { cnic: outcome.cnic });
     clear();
     showNotice('Success', 'Login Successfully');
     return;

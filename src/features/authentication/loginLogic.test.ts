@@ -11,6 +11,7 @@ import { messagingControl } from '@test/platform/messaging';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { login, noInternetMessage } from './loginLogic';
+import { passwordFor } from '../home/students';
 import { signInWithFields } from './SignInScreen';
 import { cnicController, passwords } from './signInControllers';
 
@@ -220,7 +221,8 @@ describe('login', () => {
         storecnic: c.parent.cnic,
         storepassword: c.parent.password,
       });
-      expect(reset).toHaveBeenCalledWith('/ParentsHome', c.parent);
+      expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: c.parent.cnic });
+      expect(passwordFor(c.parent.cnic)).toBe(c.parent.password);
     } else {
       expect(credentialStore.values.size).toBe(0);
       expect(reset).not.toHaveBeenCalled();
@@ -281,7 +283,7 @@ describe('login', () => {
         server.current.requests.slice(3).map((r) => [r.path.replace(api, ''), r.query]),
       ).toEqual(home),
     );
-    expect(reset).toHaveBeenCalledWith('/ParentsHome', oneChild);
+    expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: oneChild.cnic });
   });
 
   it.each([

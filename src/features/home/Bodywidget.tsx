@@ -11,7 +11,13 @@ import { decorative } from '@/widgets/decorative';
 import { Spinner } from '@/widgets/Spinner';
 
 import { fetchData } from './homeLogic';
-import { currentSession, replaceStudents, studentsStore, useStudents } from './students';
+import {
+  currentSession,
+  passwordFor,
+  replaceStudents,
+  studentsStore,
+  useStudents,
+} from './students';
 
 const pupilPicture = require('../../../assets/images/student_pic.png');
 
@@ -23,9 +29,10 @@ function openChild(index: number, cnic: string) {
   void push('/ChildScreen', { regno, cnic });
 }
 
-export function Bodywidget({ cnic, password }: { cnic: string; password: string }) {
+export function Bodywidget({ cnic }: { cnic: string }) {
   const { height } = useWindowDimensions();
   const students = useStudents();
+  const password = passwordFor(cnic);
 
   // Asked for as soon as the home is in the document, so the request is under way while the
   // browser or the native side still lays out and draws the new screen; it is not a layout read.

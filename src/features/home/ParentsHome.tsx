@@ -17,7 +17,7 @@ import { Bodywidget } from './Bodywidget';
 import { CheckInternetConnectionWidget } from './CheckInternetConnectionWidget';
 import { NavBar } from './NavBar';
 
-type Props = { readonly cnic: string; readonly password: string };
+type Props = { readonly cnic: string };
 
 const Drawer = createDrawerNavigator<{ home: undefined }>();
 
@@ -82,7 +82,7 @@ function DrawerContent() {
   return ready ? <NavBar /> : <View style={styles.drawerWaiting} />;
 }
 
-function HomeBody({ cnic, password }: Props) {
+function HomeBody({ cnic }: Props) {
   // Drawn at once with what is already known, so a parent online never sees the no-connection
   // view for a frame, and the children are asked for with the first commit.
   const [latestResult, setLatestResult] = useState<ConnectivityKind | undefined>(() =>
@@ -92,13 +92,13 @@ function HomeBody({ cnic, password }: Props) {
   return (
     <View style={styles.screen}>
       <CheckInternetConnectionWidget latestResult={latestResult}>
-        <Bodywidget cnic={cnic} password={password} />
+        <Bodywidget cnic={cnic} />
       </CheckInternetConnectionWidget>
     </View>
   );
 }
 
-export function ParentsHome({ cnic, password }: Props) {
+export function ParentsHome({ cnic }: Props) {
   const [messagingService] = useState(() => MessagingService.shared());
   const [pushDialogs] = useState(() => new PushDialogQueue());
   useEffect(() => {
@@ -118,9 +118,7 @@ export function ParentsHome({ cnic, password }: Props) {
           drawerType: 'front',
         }}
       >
-        <Drawer.Screen name="home">
-          {() => <HomeBody cnic={cnic} password={password} />}
-        </Drawer.Screen>
+        <Drawer.Screen name="home">{() => <HomeBody cnic={cnic} />}</Drawer.Screen>
       </Drawer.Navigator>
       <PushDialogs queue={pushDialogs} />
     </>

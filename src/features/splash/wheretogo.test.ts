@@ -1,6 +1,7 @@
 import { resetTo } from '@/navigation/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
+import { passwordFor } from '../home/students';
 import { wheretogo } from './wheretogo';
 
 jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn() }));
@@ -29,15 +30,13 @@ describe('wheretogo', () => {
     [
       'signed in',
       { loggedIn: true, cnic: '3520112345671', password: 'p&ss #1' },
-      [['/ParentsHome', { cnic: '3520112345671', password: 'p&ss #1' }]],
+      [['/ParentsHome', { cnic: '3520112345671' }]],
     ],
-    [
-      'signed in without values',
-      { loggedIn: true },
-      [['/ParentsHome', { cnic: '', password: '' }]],
-    ],
+    ['signed in without values', { loggedIn: true }, [['/ParentsHome', { cnic: '' }]]],
   ])('%s: one second later', async (_case, stored: StoredSignIn, expected) => {
     expect(await decide(async () => stored)).toEqual(expected);
+    // The password stays in memory for the home; it is not among the route's params.
+    if (stored.loggedIn) expect(passwordFor(stored.cnic ?? '')).toBe(stored.password ?? '');
   });
 
   it('opens the sign-in screen when the store cannot be read', async () => {

@@ -3,6 +3,7 @@ import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
 import { sendChildrenRequestAhead } from '../home/homeLogic';
+import { signedIn } from '../home/students';
 
 export const splashDelayMs = 1000;
 
@@ -27,8 +28,9 @@ export async function wheretogo(
   if (stored.loggedIn === true) {
     const cnic = stored.cnic ?? '';
     const password = stored.password ?? '';
+    signedIn({ cnic, password });
     sendChildrenRequestAhead(cnic, password);
-    resetTo('/ParentsHome', { cnic, password });
+    resetTo('/ParentsHome', { cnic });
   } else {
     resetTo('/SignInScreen');
   }
