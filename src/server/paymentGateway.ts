@@ -1,6 +1,6 @@
 import { paymentGatewayOrigin } from '@/config';
 
-import { object, string } from 'valibot';
+import { type InferOutput, object, string } from 'valibot';
 
 import { type Answer, decodeWith, objectBody, refused } from './decode';
 import { withQuery } from './encoding';
@@ -11,24 +11,18 @@ export function paymentPageUrl(value: string, origin = paymentGatewayOrigin): st
   return withQuery(`${origin}/Payment`, [['value', value]]);
 }
 
-/** The gateway's record of a payment, forwarded unchanged to the school. */
-export type GatewayPayment = {
-  readonly studentId: string;
-  readonly paymentDate: string;
-  readonly bank: string;
-  readonly totalFee: string;
-};
-
-const statusReply = object({
-  Result: object({
-    data: object({
-      studentId: string(),
-      paymentDate: string(),
-      bank: string(),
-      totalFee: string(),
-    }),
-  }),
+/** The gateway's four values of a payment: read from its status endpoint, kept, reported. */
+export const gatewayPaymentSchema = object({
+  studentId: string(),
+  paymentDate: string(),
+  bank: string(),
+  totalFee: string(),
 });
+
+/** The gateway's record of a payment, forwarded unchanged to the school. */
+export type GatewayPayment = Readonly<InferOutput<typeof gatewayPaymentSchema>>;
+
+const statusReply = object({ Result: object({ data: gatewayPaymentSchema }) });
 
 export const paymentShapeProblem =
   'The gateway\u2019s reply has no "Result" with "data" holding "studentId", "paymentDate", "bank" and "totalFee" as text';

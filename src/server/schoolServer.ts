@@ -4,6 +4,7 @@ import type { FormFields } from '@/platform/http.types';
 import { log } from '@/platform/log';
 
 import { withQuery, type QueryParams } from './encoding';
+import type { GatewayPayment } from './paymentGateway';
 import {
   fallback,
   type GenericSchema,
@@ -65,18 +66,14 @@ async function postForm(path: string, fields: FormFields): Promise<ServerReply> 
   }
 }
 
-/** One child of the signed-in parent. A registration number that is not text opens nothing. */
-export type StudentRecord = {
-  readonly sname: string;
-  readonly fname: string;
-  readonly regno?: string;
-};
-
 const studentRecord = object({
   sname: shownText,
   fname: shownText,
   regno: fallback(optional(string()), undefined),
 });
+
+/** One child of the signed-in parent. A registration number that is not text opens nothing. */
+export type StudentRecord = Readonly<InferOutput<typeof studentRecord>>;
 
 export const notRecordsProblem = 'The reply\u2019s "data" is not a list of records';
 export const missingData = 'API response does not contain the expected data.';
@@ -139,9 +136,9 @@ export async function registerDevice(cnic: string, token: string): Promise<Answe
   return { ok: true, value: own(objectBody(reply), 'success') === true };
 }
 
-export type PupilDetails = { readonly sname: string };
-
 const pupilDetails = object({ sname: shownText });
+
+export type PupilDetails = Readonly<InferOutput<typeof pupilDetails>>;
 
 /**
  * A pupil's details; the status is not examined. A refusal fails with the school's message, and a
@@ -161,18 +158,6 @@ export async function studentDetails(regno: string): Promise<readonly PupilDetai
   );
 }
 
-/**
- * The current challan. The values are kept as they came: the screen shows their text form, and
- * only the payment reads "balamt" as a number.
- */
-export type FeeDetailsMap = {
-  readonly feeperiod?: JsonValue;
-  readonly balamt?: JsonValue;
-  readonly duedate?: JsonValue;
-  readonly sname?: JsonValue;
-  readonly fname?: JsonValue;
-};
-
 const feeDetailsMap = object({
   feeperiod: keptValue,
   balamt: keptValue,
@@ -180,6 +165,12 @@ const feeDetailsMap = object({
   sname: keptValue,
   fname: keptValue,
 });
+
+/**
+ * The current challan. The values are kept as they came: the screen shows their text form, and
+ * only the payment reads "balamt" as a number.
+ */
+export type FeeDetailsMap = Readonly<InferOutput<typeof feeDetailsMap>>;
 
 export async function challanDetails(regno: string): Promise<Answer<FeeDetailsMap>> {
   const reply = await get('challandetails.php', [['regno', regno]]);
@@ -209,15 +200,6 @@ export async function challanPdf(regno: string, feePeriod: string): Promise<Uint
   return reply.bytes;
 }
 
-/** One month of fee history; each value is shown by its text form. */
-export type FeeRecord = {
-  readonly received_date?: JsonValue;
-  readonly payable_add?: JsonValue;
-  readonly arrears?: JsonValue;
-  readonly received_amount?: JsonValue;
-  readonly balance?: JsonValue;
-};
-
 const feeRecord = object({
   received_date: keptValue,
   payable_add: keptValue,
@@ -225,6 +207,9 @@ const feeRecord = object({
   received_amount: keptValue,
   balance: keptValue,
 });
+
+/** One month of fee history; each value is shown by its text form. */
+export type FeeRecord = Readonly<InferOutput<typeof feeRecord>>;
 
 /** Month label and record, in the order of the reply. */
 export type FeeHistoryMap = readonly (readonly [month: string, record: FeeRecord])[];
@@ -276,13 +261,8 @@ export async function hashHelper(data: string): Promise<string> {
   return reply.value;
 }
 
-export type FeeUpdate = {
-  readonly studentId: string;
-  readonly paymentDate: string;
-  readonly bank: string;
-  readonly totalFee: string;
-  readonly feeperiod: string;
-};
+/** A payment report: the gateway's four values, unchanged, and the fee period. */
+export type FeeUpdate = GatewayPayment & { readonly feeperiod: string };
 
 /** Reports a payment; the status tells whether the school recorded it (200). */
 export async function updateFee(update: FeeUpdate): Promise<number> {
@@ -296,20 +276,15 @@ export async function updateFee(update: FeeUpdate): Promise<number> {
   return reply.status;
 }
 
-/** One published notification; a field that is absent or not text shows as empty text. */
-export type NotificationRecord = {
-  readonly title: string;
-  readonly body: string;
-  readonly formatted_time: string;
-  readonly formatted_date: string;
-};
-
 const notificationRecord = object({
   title: shownText,
   body: shownText,
   formatted_time: shownText,
   formatted_date: shownText,
 });
+
+/** One published notification; a field that is absent or not text shows as empty text. */
+export type NotificationRecord = Readonly<InferOutput<typeof notificationRecord>>;
 
 export async function notifications(): Promise<Answer<readonly NotificationRecord[]>> {
   const reply = await get('shownotification.php');

@@ -1,6 +1,6 @@
 import { array, boolean, number, object, optional, parse, string } from 'valibot';
 
-import type { GatewayPayment } from '@/server/paymentGateway';
+import { type GatewayPayment, gatewayPaymentSchema } from '@/server/paymentGateway';
 
 /** A payment about to be offered on the gateway's page. Nothing in it is secret. */
 export type PaymentAttempt = {
@@ -57,13 +57,6 @@ export type OutboxState = {
 
 export const outboxKey = 'paymentOutbox';
 
-const paymentSchema = object({
-  studentId: string(),
-  paymentDate: string(),
-  bank: string(),
-  totalFee: string(),
-});
-
 const storedSchema = object({
   records: array(
     object({
@@ -74,7 +67,7 @@ const storedSchema = object({
       tries: number(),
       nextTryAt: number(),
       amount: optional(number()),
-      payment: optional(paymentSchema),
+      payment: optional(gatewayPaymentSchema),
       couldNotConfirm: optional(boolean()),
     }),
   ),
