@@ -12,6 +12,7 @@ import {
 } from '@/navigation/navigation';
 import { PasswordVisableState } from '@/features/authentication/PasswordVisableState';
 import { initialiseFirebase, StartUp, watched } from '@/main';
+import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
 import { logged } from '@test/platform/log';
 import { messagingControl } from '@test/platform/messaging';
@@ -34,6 +35,10 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
 
 describe('the frame', () => {
+  // These tests are about the stack: offline, a parents home opened here asks the school nothing,
+  // so no reply lands after a test has ended.
+  beforeEach(() => connectivityControl.set('none'));
+
   it('opens on the splash screen and a second later on the sign-in screen', async () => {
     await startApp();
     expect(screen.getByText('HARLOWE SCHOOL & COLLEGE')).toBeTruthy();

@@ -11,9 +11,15 @@ import { ToastHost } from './ToastHost';
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
+/** Renders a host and lets it hear the reduce-motion setting, which the platform answers later. */
+async function renderHost(host: React.ReactElement) {
+  renderWithProviders(host);
+  await act(async () => undefined);
+}
+
 describe('notice and toast hosts', () => {
-  it('show the notice bar with both lines, then the next one, then nothing', () => {
-    renderWithProviders(<NoticeHost />);
+  it('show the notice bar with both lines, then the next one, then nothing', async () => {
+    await renderHost(<NoticeHost />);
     act(() => {
       showNotice('Success', 'Login Successfully');
       showNotice('', '');
@@ -50,8 +56,8 @@ describe('announcements', () => {
     ['toast', ToastHost, 'toast-region', () => showBriefMessage('Failed to load data.')],
   ])(
     'the %s appears inside a polite live region that outlives it',
-    (_what, Host, regionId, show) => {
-      renderWithProviders(<Host />);
+    async (_what, Host, regionId, show) => {
+      await renderHost(<Host />);
       const region = () => screen.getByTestId(regionId);
       expect(region().props['aria-live']).toBe('polite');
       expect(within(region()).queryByText(/./)).toBeNull();
@@ -66,8 +72,8 @@ describe('announcements', () => {
     },
   );
 
-  it('the notice bar is a status, not an alert, so it waits for the screen reader to finish', () => {
-    renderWithProviders(<NoticeHost />);
+  it('the notice bar is a status, not an alert, so it waits for the screen reader to finish', async () => {
+    await renderHost(<NoticeHost />);
     act(() => showNotice('Success', 'Login Successfully'));
     expect(screen.getByRole('status')).toHaveTextContent('SuccessLogin Successfully');
     expect(screen.queryByRole('alert')).toBeNull();
