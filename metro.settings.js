@@ -45,6 +45,13 @@ const gestureHandler = insidePackage('react-native-gesture-handler');
 // enableLegacyWebImplementation() turns back on; nothing here does.
 const legacyWebHandlers = /(^|\/)web_hammer\//;
 
+// @exodus/bytes names its React Native file of utf16.js twice, as the "react-native" export and in
+// its "react-native" field; Metro applies the field to the export's own file name, finds no export
+// of that, warns, and falls back to the very file the export named. Asked for by the export's
+// name, the file is given at once.
+const exodusBytesUtf16 = '@exodus/bytes/utf16.js';
+const exodusBytesNativeUtf16 = path.join(appRoot, 'node_modules/@exodus/bytes/utf16.native.js');
+
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
 const babelInputs = require('./babel.plugins').files;
 
@@ -71,6 +78,9 @@ function withAppSettings(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
     if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
+    if (platform !== 'web' && moduleName === exodusBytesUtf16) {
+      return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };
+    }
     if (
       platform === 'web' &&
       moduleName === 'react-native-reanimated' &&
