@@ -52,17 +52,68 @@ export function webBuildIsStale(repoRoot: string, outDir = path.join(repoRoot, '
   });
 }
 
-/** Runs the Expo web export in the repo, showing its output as it goes. */
-export function buildWeb(repoRoot: string): Promise<void> {
+/** Where the build tells its progress: a terminal gets one line, rewritten as the bundler goes. */
+export type ProgressOutput = Pick<NodeJS.WriteStream, 'write'> & {
+  readonly isTTY?: boolean;
+  readonly columns?: number;
+};
+
+// Terminal colours and cursor moves in the bundler's lines.
+const controlSequences = new RegExp(`${String.fromCharCode(27)}\\[[0-9;?]*[A-Za-z]`, 'g');
+
+/**
+ * What a build says, as a terminal should see it: the latest line of the bundler in one line that
+ * is rewritten, not the forty lines of assets it lists; anything else sees nothing until the end.
+ * `end` clears the line and, for a failed build, shows all it said.
+ */
+export function progressLine(out: ProgressOutput) {
+  const said: string[] = [];
+  let partial = '';
+  return {
+    hear(chunk: Buffer | string) {
+      const lines = (partial + chunk.toString()).split(/\r?\n|\r/);
+      partial = lines.pop() ?? '';
+      for (const line of lines) {
+        said.push(line);
+        const shown = line.replace(controlSequences, '').trim();
+        if (out.isTTY && shown !== '') {
+          const width = Math.max(20, (out.columns ?? 80) - 1);
+          out.write(`\r\x1b[K${shown.slice(0, width)}`);
+        }
+      }
+    },
+    end(ok: boolean, summary: string) {
+      if (partial) said.push(partial);
+      if (out.isTTY) out.write('\r\x1b[K');
+      out.write(ok ? `${summary}\n` : `${said.join('\n')}\n${summary}\n`);
+    },
+  };
+}
+
+/** Runs the Expo web export in the repo, telling its progress in one line. */
+export function buildWeb(repoRoot: string, out: ProgressOutput = process.stdout): Promise<void> {
   return new Promise((resolve, reject) => {
+    const started = Date.now();
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: repoRoot,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const progress = progressLine(out);
+    child.stdout.on('data', progress.hear);
+    child.stderr.on('data', progress.hear);
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    child.on('close', (code, signal) => {
+      if (code === 0) {
+        progress.end(
+          true,
+          `Built the web preview in ${Math.round((Date.now() - started) / 1000)} s`,
+        );
+        resolve();
+        return;
+      }
+      const failure = `expo export failed (${signal ?? `exit code ${code}`})`;
+      progress.end(false, failure);
+      reject(new Error(failure));
     });
   });
 }

@@ -33,7 +33,7 @@ async function ensurePreview(): Promise<void> {
   if (!stale && previewProblems().length === 0) return;
   console.log(
     stale
-      ? 'Building the web preview (npx expo export --platform web)...'
+      ? 'Building the web preview (npx expo export --platform web): about a minute the first time, less after...'
       : 'The web preview was built with other settings: building it again...',
   );
   await buildWeb(REPO_ROOT);
@@ -61,6 +61,12 @@ async function main(): Promise<void> {
   console.log('');
   console.log('Demo parents:');
   console.log(parentTable());
+  console.log('');
+  console.log('The demo changes as you pay (a paid fee then says "Already Pay Thanks"). To put it');
+  console.log('back as it started without a restart:');
+  console.log(
+    `  curl -X POST ${server.url}/demo/reset -H 'Content-Type: application/json' -d '{}'`,
+  );
   console.log('');
 
   let stopping = false;

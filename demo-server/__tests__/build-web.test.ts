@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { webBuildIsStale } from '../build-web';
+import { progressLine, webBuildIsStale } from '../build-web';
 
 const BUILT = new Date('2026-12-10T10:00:00Z');
 const BEFORE = new Date('2026-12-01T10:00:00Z');
@@ -65,5 +65,37 @@ describe('deciding whether the web preview needs building', () => {
     rmSync(path.join(root, 'app.config.ts'));
     touch(root, 'dist/index.html', BUILT);
     expect(webBuildIsStale(root)).toBe(false);
+  });
+});
+
+describe('the build progress line', () => {
+  const esc = String.fromCharCode(27);
+  function recorder(isTTY: boolean) {
+    const writes: string[] = [];
+    return { writes, out: { isTTY, columns: 30, write: (text: string) => writes.push(text) > 0 } };
+  }
+
+  it('rewrites one line in a terminal, without colours, cut to its width, and clears it', () => {
+    const { writes, out } = recorder(true);
+    const progress = progressLine(out);
+    progress.hear(`${esc}[33mStarting Metro Bundler${esc}[39m\nWeb Bund`);
+    progress.hear('led 1200ms index.ts (1100 modules) and a long tail\n\n');
+    progress.end(true, 'Built the web preview in 40 s');
+    expect(writes).toEqual([
+      `\r${esc}[KStarting Metro Bundler`,
+      `\r${esc}[KWeb Bundled 1200ms index.ts (`,
+      `\r${esc}[K`,
+      'Built the web preview in 40 s\n',
+    ]);
+  });
+
+  it('says nothing but the end elsewhere, and all the build said when it failed', () => {
+    const { writes, out } = recorder(false);
+    const progress = progressLine(out);
+    progress.hear('Starting Metro Bundler\nError: Unable to resolve "x"');
+    progress.end(false, 'expo export failed (exit code 1)');
+    expect(writes).toEqual([
+      'Starting Metro Bundler\nError: Unable to resolve "x"\nexpo export failed (exit code 1)\n',
+    ]);
   });
 });
