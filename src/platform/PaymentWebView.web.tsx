@@ -70,8 +70,11 @@ export function PaymentWebView({
     try {
       href = win?.location.href ?? url;
     } catch {
-      // A failed load ends on the browser's error page, another origin: the load is over all
-      // the same.
+      href = '';
+    }
+    // A failed load ends on the browser's own error page: an address the app may not read, or
+    // one that is not the web's. The load is over all the same.
+    if (!/^https?:/i.test(href)) {
       handlers.current.onProgress?.(100);
       handlers.current.onLoadError?.({
         kind: 'WebResourceError',
