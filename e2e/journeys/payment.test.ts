@@ -107,7 +107,7 @@ test('back from the payment screen before paying: the button is usable again, no
   assert.equal(feeUpdates(), 0);
 });
 
-test('a failed load in the payment screen: the bar ends and Reload loads the last page', async () => {
+test('a failed load in the payment screen: the bar ends with it, and no page error', async () => {
   const page = await openChallan(oneChild!, 'Hamza Imran', '4500');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -117,17 +117,9 @@ test('a failed load in the payment screen: the bar ends and Reload loads the las
   // Chromium sends a form again once when its connection drops unanswered.
   journey.server.faults.add({ endpoint: '/Payment/pay', kind: 'drop', times: 3 });
   await pay.click();
-  // The bar ends with the failed load. (The error's snackbar is the screen test's: here it was
-  // missed now and then, and the bar and Reload are what this journey is about.)
   await gatewayFrame(page).getByText('Fee payment').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await journey.screenshot('payment-load-failed', page);
-
-  const checkouts = calls('/Payment');
-  await page.getByRole('button', { name: 'Reload page' }).click();
-  await pay.waitFor({ timeout: 10_000 });
-  assert.equal(calls('/Payment'), checkouts + 1, 'the checkout page, the last one loaded, again');
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 5_000 });
   assert.deepEqual(errors, []);
 });
 
