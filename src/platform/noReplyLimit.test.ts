@@ -1,6 +1,7 @@
 import { startDemoSchool } from '@test/demoServer';
 import { httpControl } from '@test/platform/http';
 
+import { describeProblem, type Result } from '@/server/result';
 import { studentDetails } from '@/server/schoolServer';
 
 import {
@@ -13,16 +14,28 @@ import {
 
 const server = startDemoSchool();
 
+/** The problem of a request's outcome, or null when it was answered. */
+const problemOf = async (request: Promise<Result<unknown>>) => {
+  const outcome = await request;
+  return outcome.ok ? null : outcome.problem;
+};
+
 describe('a request that receives nothing', () => {
   it.each([
-    ['a reply held past the limit fails as timed out', 'delay', 600, 150, /timed out/],
+    [
+      'a reply held past the limit fails as timed out',
+      'delay',
+      600,
+      150,
+      ['timedOut', /timed out/],
+    ],
     ['a slow reply within the limit arrives', 'delay', 100, 400, null],
     [
       'a dropped connection fails at once as itself',
       'drop',
       undefined,
       400,
-      /socket|hang up|ECONNRESET/i,
+      ['network', /socket|hang up|ECONNRESET/i],
     ],
   ] as const)('%s', async (_case, kind, delayMs, limit, failure) => {
     httpControl.noReplyLimitMs = limit;
@@ -32,12 +45,10 @@ describe('a request that receives nothing', () => {
         : { endpoint: 'testsss.php', kind },
     );
     const started = Date.now();
-    const outcome = await studentDetails('HSC-2019-014').then(
-      () => null,
-      (error: unknown) => (error instanceof Error ? error.message : String(error)),
-    );
+    const outcome = await problemOf(studentDetails('HSC-2019-014'));
     if (failure === null) expect(outcome).toBeNull();
-    else expect(outcome).toMatch(failure);
+    else
+      expect(outcome).toEqual({ kind: failure[0], description: expect.stringMatching(failure[1]) });
     if (kind === 'delay' && failure !== null) expect(Date.now() - started).toBeLessThan(delayMs);
   });
 
@@ -52,10 +63,9 @@ describe('a request that receives nothing', () => {
       httpControl.overallLimitMs = overallMs;
       server.current.faults.add({ endpoint: 'testsss.php', kind: 'trickle', delayMs: gapMs });
       const started = Date.now();
-      const outcome = await studentDetails('HSC-2019-014').then(
-        () => null,
-        (error: unknown) => (error instanceof Error ? error.message : String(error)),
-      );
+      const problem = await problemOf(studentDetails('HSC-2019-014'));
+      expect(problem === null || problem.kind === 'timedOut').toBe(true);
+      const outcome = problem ? describeProblem(problem) : null;
       const took = Date.now() - started;
       if (failure === null) {
         expect(outcome).toBeNull();

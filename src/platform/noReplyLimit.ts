@@ -20,6 +20,9 @@ export type ReplyLimits = {
 
 export const replyLimits: ReplyLimits = { noReplyMs: noReplyLimitMs, overallMs: overallLimitMs };
 
+/** A request that went on too long; its message is the one the screens show. */
+export class TimedOut extends Error {}
+
 export function timedOutMessage(limitMs: number): string {
   return `The server sent nothing for ${Math.round(limitMs / 1000)} s: the request timed out`;
 }
@@ -45,7 +48,7 @@ export function withReplyLimits<T>(
     };
     const timedOut = () => {
       end();
-      reject(new Error(timedOutMessage(limits.noReplyMs)));
+      reject(new TimedOut(timedOutMessage(limits.noReplyMs)));
       controller.abort();
     };
     const overall = setTimeout(timedOut, limits.overallMs);

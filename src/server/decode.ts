@@ -39,15 +39,6 @@ export function valueOf<T>(member: Checked<T>): T {
   return member.value;
 }
 
-/** A reply whose status was not the one the endpoint answers with. */
-export type Refused = { readonly ok: false; readonly status: number };
-/** The decoded answer of an endpoint that relies on status 200. */
-export type Answer<T> = { readonly ok: true; readonly value: T } | Refused;
-
-export function refused(reply: ServerReply): Refused {
-  return { ok: false, status: reply.status };
-}
-
 /** The body as JSON, or undefined when it nests deeper than any reply has the shape to. */
 function bodyWithinDepth(reply: ServerReply): JsonValue | undefined {
   try {

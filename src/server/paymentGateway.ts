@@ -2,9 +2,10 @@ import { paymentGatewayOrigin } from '@/config';
 
 import { type InferOutput, object, string } from 'valibot';
 
-import { type Answer, decodeWith, objectBody, refused } from './decode';
+import { decodeWith, objectBody } from './decode';
 import { withQuery } from './encoding';
-import { sendGet } from './schoolServer';
+import type { Result } from './result';
+import { answered, sendGet } from './schoolServer';
 
 /** The gateway's payment page for a payment value from the hash endpoint. */
 export function paymentPageUrl(value: string, origin = paymentGatewayOrigin): string {
@@ -28,14 +29,15 @@ export const paymentShapeProblem =
   'The gateway\u2019s reply has no "Result" with "data" holding "studentId", "paymentDate", "bank" and "totalFee" as text';
 
 /** The payment made under this unique id, as the gateway's status endpoint tells it. */
-export async function paymentStatus(
+export function paymentStatus(
   uniqueId: string,
   origin = paymentGatewayOrigin,
-): Promise<Answer<GatewayPayment>> {
-  const reply = await sendGet(withQuery(`${origin}/Api`, [['UniqueId', uniqueId]]), '/Api');
-  if (reply.status !== 200) return refused(reply);
-  const { data } = decodeWith(statusReply, objectBody(reply), paymentShapeProblem).Result;
-  return { ok: true, value: data };
+): Promise<Result<GatewayPayment>> {
+  const request = sendGet(withQuery(`${origin}/Api`, [['UniqueId', uniqueId]]), '/Api');
+  return answered(
+    request,
+    (reply) => decodeWith(statusReply, objectBody(reply), paymentShapeProblem).Result.data,
+  );
 }
 
 /**

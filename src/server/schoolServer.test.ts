@@ -6,7 +6,7 @@ import { nestedText } from '@test/nesting';
 import { nodeRequest } from '@test/nodeHttp';
 import { logged } from '@test/platform/log';
 
-import type { Answer } from './decode';
+import type { Result } from './result';
 import { deepestNesting, type JsonValue } from './json';
 import { isPaymentSuccessUrl, paymentPageUrl, paymentStatus } from './paymentGateway';
 import {
@@ -16,7 +16,6 @@ import {
   type FeeDetailsMap,
   feeHistory,
   type FeeHistoryMap,
-  hashHelper,
   hashReply,
   login,
   notifications,
@@ -72,7 +71,8 @@ describe('school endpoints, as the server receives them', () => {
   });
 
   it('sends the challan PDF request under the template path, and hands back the bytes', async () => {
-    const bytes = await challanPdf('HSC-2019-014', 'December 2026');
+    const reply = await challanPdf('HSC-2019-014', 'December 2026');
+    const bytes = reply.ok ? reply.value : new Uint8Array();
     expect(lastRequest()).toMatchObject({
       path: '/html/ltr/vertical-menu-template/dummypdf.php',
       rawQuery: 'regno=HSC-2019-014&monthname=December%202026',
@@ -81,7 +81,7 @@ describe('school endpoints, as the server receives them', () => {
   });
 
   it('posts the five fee fields in order', async () => {
-    const status = await updateFee({
+    const answer = await updateFee({
       studentId: 'HSC-2019-014',
       paymentDate: '2026-12-19 10:00:00',
       bank: 'Demo Bank',
@@ -99,7 +99,7 @@ describe('school endpoints, as the server receives them', () => {
         ['feeperiod', 'December 2026'],
       ],
     });
-    expect(status).toBe(200);
+    expect(answer).toEqual({ ok: true, value: undefined });
   });
 
   it('reaches the server with the password unchanged and signs in', async () => {
@@ -124,7 +124,8 @@ describe('the payment round trip', () => {
       uniqueId: '4821',
     });
     expect(data).toBe('HSC-2021-090~~1~~4500~~Zoya ~ Malik~~Kashif Malik & Sons~~4821');
-    const value = await hashHelper(data);
+    const reply = await hashReply(data);
+    const value = reply.ok && reply.value.ok ? reply.value.value : '';
     expect(lastRequest().rawQuery).toBe(
       'data=HSC-2021-090~~1~~4500~~Zoya%20~%20Malik~~Kashif%20Malik%20%26%20Sons~~4821',
     );
@@ -203,36 +204,66 @@ describe('order of the fee history', () => {
   });
 });
 
-describe('failures reach the caller as a status or as an Error of their own', () => {
+describe('failures reach the caller as a problem that names them, never as a throw', () => {
   it.each([
     ['a status', { kind: 'status', status: 404 } as const, 404],
     ['an error status with a good body', { kind: 'status', status: 500 } as const, 500],
   ])('%s', async (_case, fault, status) => {
     server.current.faults.add({ endpoint: 'test1.php', ...fault });
-    expect(await login('x', 'y')).toEqual({ ok: false, status });
+    expect(await login('x', 'y')).toEqual({ ok: false, problem: { kind: 'status', status } });
   });
 
   it.each([
     ['HTML', { kind: 'non-json' } as const],
     ['an empty body', { kind: 'empty' } as const],
-  ])('%s fails to decode with its own description', async (_case, fault) => {
+  ])('%s is a body of the wrong shape, with its own description', async (_case, fault) => {
     server.current.faults.add({ endpoint: 'challandetails.php', ...fault });
-    const failure = await challanDetails('HSC-2019-014').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toMatch(/JSON|Unexpected|token/i);
+    expect(await challanDetails('HSC-2019-014')).toEqual({
+      ok: false,
+      problem: { kind: 'badBody', description: expect.stringMatching(/JSON|Unexpected|token/i) },
+    });
   });
 
-  it('a dropped connection is an Error', async () => {
-    server.current.faults.add({ endpoint: 'testsss.php', kind: 'drop' });
-    const failure = await studentDetails('HSC-2019-014').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toBe('');
+  const paid = { studentId: 'R', paymentDate: 'd', bank: 'b', totalFee: '1', feeperiod: 'May' };
+  it.each<[string, string, () => Promise<Result<unknown>>]>([
+    ['student details', 'testsss.php', () => studentDetails('HSC-2019-014')],
+    ['the challan PDF', 'dummypdf.php', () => challanPdf('HSC-2019-014', 'May')],
+    ['the hash', 'Hash_helper.php', () => hashReply('x')],
+    ['a fee update', 'updatefee.php', () => updateFee(paid)],
+    ['the gateway status', '/Api', () => paymentStatus('1', server.current.url)],
+  ])(
+    'a dropped connection for %s is a network problem with a description',
+    async (_, endpoint, call) => {
+      server.current.faults.add({ endpoint, kind: 'drop' });
+      expect(await call()).toEqual({
+        ok: false,
+        problem: { kind: 'network', description: expect.stringMatching(/\S/) },
+      });
+    },
+  );
+
+  it('a school that says no to the details is refused with its message', async () => {
+    const body = (text: string) =>
+      server.current.faults.add({ endpoint: 'testsss.php', kind: 'body', body: text });
+    body('{"success":false,"message":"No such pupil"}');
+    expect(await studentDetails('R')).toEqual({
+      ok: false,
+      problem: { kind: 'refused', message: 'No such pupil' },
+    });
+    body('{"success":"yes","message":5}');
+    expect(await studentDetails('R')).toEqual({
+      ok: false,
+      problem: { kind: 'refused', message: '' },
+    });
   });
 
   it('a delayed reply still arrives', async () => {
     server.current.faults.add({ endpoint: 'testsss.php', kind: 'delay', delayMs: 150 });
     const started = Date.now();
-    expect(await studentDetails('HSC-2019-014')).toEqual([{ sname: expect.any(String) }]);
+    expect(await studentDetails('HSC-2019-014')).toEqual({
+      ok: true,
+      value: [{ sname: expect.any(String) }],
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
@@ -329,13 +360,21 @@ describe('each endpoint hands over typed values', () => {
   it.each([
     ['a notification list that is an object', 'shownotification.php', '{"a":1}', notifications],
     ['a notification list holding a string', 'shownotification.php', '["a"]', notifications],
-    ['a hash reply without text "data"', 'Hash_helper.php', '{"data":5}', () => hashHelper('x')],
     ['a challan that is a list', 'challandetails.php', '[]', () => challanDetails('R')],
-  ])('%s fails with a description', async (_case, endpoint, text, call) => {
+  ])('%s is a body of the wrong shape, with a description', async (_case, endpoint, text, call) => {
     body(endpoint, text);
-    const failure = await (call as () => Promise<unknown>)().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toBe('');
+    expect(await (call as () => Promise<unknown>)()).toEqual({
+      ok: false,
+      problem: { kind: 'badBody', description: expect.stringMatching(/\S/) },
+    });
+  });
+
+  it('a hash reply without text "data" is answered, its value checked when the flow reads it', async () => {
+    body('Hash_helper.php', '{"data":5}');
+    expect(await hashReply('x')).toEqual({
+      ok: true,
+      value: { ok: false, problem: 'The server\u2019s reply has no text "data"' },
+    });
   });
 
   it.each([
@@ -347,7 +386,10 @@ describe('each endpoint hands over typed values', () => {
     ],
   ])('a gateway status with %s fails', async (_case, text) => {
     server.current.faults.add({ endpoint: '/Api', kind: 'body', body: text });
-    await expect(paymentStatus('1234', server.current.url)).rejects.toThrow(/Result/);
+    expect(await paymentStatus('1234', server.current.url)).toEqual({
+      ok: false,
+      problem: { kind: 'badBody', description: expect.stringMatching(/Result/) },
+    });
   });
 
   it('a member named "__proto__" stays a plain member and lends nothing', async () => {
@@ -418,7 +460,7 @@ describe('replies nested deep', () => {
         levels: 1,
         call: () => challanDetails('R'),
         shown: (answer) => {
-          const challan = answer as Answer<FeeDetailsMap>;
+          const challan = answer as Result<FeeDetailsMap>;
           return challan.ok ? challan.value.balamt : undefined;
         },
       },
@@ -431,7 +473,7 @@ describe('replies nested deep', () => {
         levels: 2,
         call: () => feeHistory('R'),
         shown: (answer) => {
-          const history = answer as Answer<FeeHistoryMap>;
+          const history = answer as Result<FeeHistoryMap>;
           return history.ok ? history.value[0]?.[1].balance : undefined;
         },
       },
@@ -470,12 +512,11 @@ describe('replies nested deep', () => {
   async function outcome({ endpoint, around, levels, call, shown }: Endpoint, depth: number) {
     const value = nestedText(depth - levels, depth % 3 === 0 ? 'mixed' : 'list');
     server.current.faults.add({ endpoint, kind: 'body', body: around(value) });
-    try {
-      const answer = await call();
-      return { refusal: null, shownAsSent: shown ? textForm(shown(answer)) === value : true };
-    } catch (failure) {
-      return { refusal: failure instanceof Error ? failure.message : String(failure) };
+    const answer = (await call()) as Result<unknown>;
+    if (!answer.ok) {
+      return { refusal: answer.problem.kind === 'badBody' ? answer.problem.description : answer };
     }
+    return { refusal: null, shownAsSent: shown ? textForm(shown(answer)) === value : true };
   }
 
   const wrongShape = /^Expected a JSON (object|list), got [[{]/;

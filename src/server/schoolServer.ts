@@ -16,8 +16,6 @@ import {
 } from 'valibot';
 
 import {
-  type Answer,
-  AppException,
   type Checked,
   keptValue,
   listBody,
@@ -25,12 +23,12 @@ import {
   orderedObjectBody,
   own,
   recordList,
-  refused,
   shownText,
   textMember,
 } from './decode';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { asError, ServerReply } from './reply';
+import { ServerReply } from './reply';
+import { decoded, failure, type Result, sendingProblem, success } from './result';
 
 export const schoolServerApiPath = '/html/ltr/vertical-menu-template/mobileapp/user/';
 export const challanPdfPath = '/html/ltr/vertical-menu-template/dummypdf.php';
@@ -40,30 +38,47 @@ export function schoolUrl(path: string, params: QueryParams = [], origin = schoo
   return withQuery(`${origin}${path.startsWith('/') ? path : schoolServerApiPath + path}`, params);
 }
 
-export async function sendGet(url: string, endpoint: string): Promise<ServerReply> {
+/** Sends one request; a request that got no reply is a problem, never a throw. */
+async function send(
+  label: string,
+  request: () => Promise<ConstructorParameters<typeof ServerReply>[0]>,
+): Promise<Result<ServerReply>> {
   try {
-    const reply = new ServerReply(await http.get(url));
-    log.debug(`GET ${endpoint}: ${reply.status}`);
-    return reply;
-  } catch (failure) {
-    log.debug(`GET ${endpoint} failed`);
-    throw asError(failure);
+    const reply = new ServerReply(await request());
+    log.debug(`${label}: ${reply.status}`);
+    return success(reply);
+  } catch (thrown) {
+    log.debug(`${label} failed`);
+    return failure(sendingProblem(thrown));
   }
 }
 
-async function get(path: string, params: QueryParams = []): Promise<ServerReply> {
+export function sendGet(url: string, endpoint: string): Promise<Result<ServerReply>> {
+  return send(`GET ${endpoint}`, () => http.get(url));
+}
+
+function get(path: string, params: QueryParams = []): Promise<Result<ServerReply>> {
   return sendGet(schoolUrl(path, params), path);
 }
 
-async function postForm(path: string, fields: FormFields): Promise<ServerReply> {
-  try {
-    const reply = new ServerReply(await http.postForm(schoolUrl(path), fields));
-    log.debug(`POST ${path}: ${reply.status}`);
-    return reply;
-  } catch (failure) {
-    log.debug(`POST ${path} failed`);
-    throw asError(failure);
-  }
+function postForm(path: string, fields: FormFields): Promise<Result<ServerReply>> {
+  return send(`POST ${path}`, () => http.postForm(schoolUrl(path), fields));
+}
+
+/**
+ * The reply decoded with `decode` when its status is 200; another status is a problem of its own,
+ * a body `decode` cannot read (it throws) one of the wrong shape.
+ */
+export async function answered<T>(
+  request: Promise<Result<ServerReply>>,
+  decode: (reply: ServerReply) => T,
+  { anyStatus = false }: { anyStatus?: boolean } = {},
+): Promise<Result<T>> {
+  const sent = await request;
+  if (!sent.ok) return sent;
+  const reply = sent.value;
+  if (!anyStatus && reply.status !== 200) return failure({ kind: 'status', status: reply.status });
+  return decoded(() => decode(reply));
 }
 
 const studentRecord = object({
@@ -98,42 +113,38 @@ export type LoginAnswer = {
   readonly children: Checked<readonly StudentRecord[]> | undefined;
 };
 
-export async function login(cnic: string, password: string): Promise<Answer<LoginAnswer>> {
-  const reply = await get('test1.php', [
+export function login(cnic: string, password: string): Promise<Result<LoginAnswer>> {
+  const request = get('test1.php', [
     ['nic', cnic],
     ['password', password],
   ]);
-  if (reply.status !== 200) return refused(reply);
-  const body = objectBody(reply);
-  return {
-    ok: true,
-    value: {
+  return answered(request, (reply) => {
+    const body = objectBody(reply);
+    return {
       success: own(body, 'success') === true,
       message: textMember(body, 'message'),
       accountStatus: textMember(body, 'account_status'),
       children: students(body),
-    },
-  };
+    };
+  });
 }
 
 /** Whether the token is already registered against the CNIC ("registered" is true). */
-export async function checkRegistration(cnic: string, token: string): Promise<Answer<boolean>> {
-  const reply = await get('check_registration.php', [
+export function checkRegistration(cnic: string, token: string): Promise<Result<boolean>> {
+  const request = get('check_registration.php', [
     ['cnic', cnic],
     ['token', token],
   ]);
-  if (reply.status !== 200) return refused(reply);
-  return { ok: true, value: own(objectBody(reply), 'registered') === true };
+  return answered(request, (reply) => own(objectBody(reply), 'registered') === true);
 }
 
 /** Whether the school registered the token against the CNIC ("success" is true). */
-export async function registerDevice(cnic: string, token: string): Promise<Answer<boolean>> {
-  const reply = await get('register_device.php', [
+export function registerDevice(cnic: string, token: string): Promise<Result<boolean>> {
+  const request = get('register_device.php', [
     ['cnic', cnic],
     ['token', token],
   ]);
-  if (reply.status !== 200) return refused(reply);
-  return { ok: true, value: own(objectBody(reply), 'success') === true };
+  return answered(request, (reply) => own(objectBody(reply), 'success') === true);
 }
 
 const pupilDetails = object({ sname: shownText });
@@ -141,20 +152,23 @@ const pupilDetails = object({ sname: shownText });
 export type PupilDetails = Readonly<InferOutput<typeof pupilDetails>>;
 
 /**
- * A pupil's details; the status is not examined. A refusal fails with the school's message, and a
- * reply without "data" yields undefined.
+ * A pupil's details; the status is not examined. A "success" that is not true is the school's
+ * refusal, with its message (empty when it is not text); a reply without "data" yields undefined.
  */
-export async function studentDetails(regno: string): Promise<readonly PupilDetails[] | undefined> {
-  const body = objectBody(await get('testsss.php', [['regno', regno]]));
+export async function studentDetails(
+  regno: string,
+): Promise<Result<readonly PupilDetails[] | undefined>> {
+  const request = get('testsss.php', [['regno', regno]]);
+  const answer = await answered(request, (reply) => objectBody(reply), { anyStatus: true });
+  if (!answer.ok) return answer;
+  const body = answer.value;
   if (own(body, 'success') !== true) {
     const message = own(body, 'message');
-    throw new AppException(
-      `Failed to load student details: ${typeof message === 'string' ? message : ''}`,
-    );
+    return failure({ kind: 'refused', message: typeof message === 'string' ? message : '' });
   }
-  if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
-  return recordList(own(body, 'data'), notRecordsProblem).map((record) =>
-    parse(pupilDetails, record),
+  if (!Object.prototype.hasOwnProperty.call(body, 'data')) return success(undefined);
+  return decoded(() =>
+    recordList(own(body, 'data'), notRecordsProblem).map((record) => parse(pupilDetails, record)),
   );
 }
 
@@ -172,10 +186,9 @@ const feeDetailsMap = object({
  */
 export type FeeDetailsMap = Readonly<InferOutput<typeof feeDetailsMap>>;
 
-export async function challanDetails(regno: string): Promise<Answer<FeeDetailsMap>> {
-  const reply = await get('challandetails.php', [['regno', regno]]);
-  if (reply.status !== 200) return refused(reply);
-  return { ok: true, value: pick(feeDetailsMap, objectBody(reply)) };
+export function challanDetails(regno: string): Promise<Result<FeeDetailsMap>> {
+  const request = get('challandetails.php', [['regno', regno]]);
+  return answered(request, (reply) => pick(feeDetailsMap, objectBody(reply)));
 }
 
 /** Only the members the schema names, each the object's own. */
@@ -192,12 +205,12 @@ function ownMembers(body: JsonObject): JsonObject {
 }
 
 /** The challan PDF's bytes; the status is not examined. */
-export async function challanPdf(regno: string, feePeriod: string): Promise<Uint8Array> {
-  const reply = await get(challanPdfPath, [
+export function challanPdf(regno: string, feePeriod: string): Promise<Result<Uint8Array>> {
+  const request = get(challanPdfPath, [
     ['regno', regno],
     ['monthname', feePeriod],
   ]);
-  return reply.bytes;
+  return answered(request, (reply) => reply.bytes, { anyStatus: true });
 }
 
 const feeRecord = object({
@@ -215,13 +228,11 @@ export type FeeRecord = Readonly<InferOutput<typeof feeRecord>>;
 export type FeeHistoryMap = readonly (readonly [month: string, record: FeeRecord])[];
 
 /** The fee history, in the order of the reply; a month whose value is not an object shows empty. */
-export async function feeHistory(regno: string): Promise<Answer<FeeHistoryMap>> {
-  const reply = await get('fee.php', [['regno', regno]]);
-  if (reply.status !== 200) return refused(reply);
-  return {
-    ok: true,
-    value: orderedObjectBody(reply).map(([month, value]) => [month, feeRecordOf(value)] as const),
-  };
+export function feeHistory(regno: string): Promise<Result<FeeHistoryMap>> {
+  const request = get('fee.php', [['regno', regno]]);
+  return answered(request, (reply) =>
+    orderedObjectBody(reply).map(([month, value]) => [month, feeRecordOf(value)] as const),
+  );
 }
 
 function feeRecordOf(value: JsonValue): FeeRecord {
@@ -246,34 +257,36 @@ export function paymentData(parts: {
  * due still asks, and answers the parent whatever the reply's "data" holds. The status is not
  * examined.
  */
-export async function hashReply(data: string): Promise<Checked<string>> {
-  const body = objectBody(await get('Hash_helper.php', [['data', data]]));
-  const value = own(body, 'data');
-  return typeof value === 'string'
-    ? { ok: true, value }
-    : { ok: false, problem: 'The server\u2019s reply has no text "data"' };
-}
-
-/** The payment value for the gateway; the status is not examined. */
-export async function hashHelper(data: string): Promise<string> {
-  const reply = await hashReply(data);
-  if (!reply.ok) throw new Error(reply.problem);
-  return reply.value;
+export function hashReply(data: string): Promise<Result<Checked<string>>> {
+  const request = get('Hash_helper.php', [['data', data]]);
+  return answered(
+    request,
+    (reply): Checked<string> => {
+      const value = own(objectBody(reply), 'data');
+      return typeof value === 'string'
+        ? { ok: true, value }
+        : { ok: false, problem: 'The server\u2019s reply has no text "data"' };
+    },
+    { anyStatus: true },
+  );
 }
 
 /** A payment report: the gateway's four values, unchanged, and the fee period. */
 export type FeeUpdate = GatewayPayment & { readonly feeperiod: string };
 
-/** Reports a payment; the status tells whether the school recorded it (200). */
-export async function updateFee(update: FeeUpdate): Promise<number> {
-  const reply = await postForm('updatefee.php', [
+/**
+ * Reports a payment; the school recorded it when it answered 200, whatever the body. Another
+ * status is a problem.
+ */
+export function updateFee(update: FeeUpdate): Promise<Result<void>> {
+  const request = postForm('updatefee.php', [
     ['studentId', update.studentId],
     ['paymentDate', update.paymentDate],
     ['bank', update.bank],
     ['totalFee', update.totalFee],
     ['feeperiod', update.feeperiod],
   ]);
-  return reply.status;
+  return answered(request, () => undefined);
 }
 
 const notificationRecord = object({
@@ -286,9 +299,10 @@ const notificationRecord = object({
 /** One published notification; a field that is absent or not text shows as empty text. */
 export type NotificationRecord = Readonly<InferOutput<typeof notificationRecord>>;
 
-export async function notifications(): Promise<Answer<readonly NotificationRecord[]>> {
-  const reply = await get('shownotification.php');
-  if (reply.status !== 200) return refused(reply);
-  const records = recordList(listBody(reply) as JsonValue, 'Expected a list of notifications');
-  return { ok: true, value: records.map((record) => pick(notificationRecord, record)) };
+export function notifications(): Promise<Result<readonly NotificationRecord[]>> {
+  return answered(get('shownotification.php'), (reply) =>
+    recordList(listBody(reply) as JsonValue, 'Expected a list of notifications').map((record) =>
+      pick(notificationRecord, record),
+    ),
+  );
 }

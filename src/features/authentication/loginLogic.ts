@@ -2,6 +2,7 @@ import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
+import { describeProblem, type Problem, type Result } from '@/server/result';
 import { login as requestLogin } from '@/server/schoolServer';
 
 import { sendChildrenRequestAhead } from '../home/homeLogic';
@@ -16,7 +17,7 @@ export const noInternetMessage =
  * login was sent with: the field stays editable while the login runs, and a later edit must not
  * register this phone for another family.
  */
-export async function registerDeviceTokenAndCnic(cnic: string): Promise<boolean> {
+export async function registerDeviceTokenAndCnic(cnic: string): Promise<Result<boolean>> {
   return registerTokenForCnic(cnic, await deviceTokenForSignIn());
 }
 
@@ -38,6 +39,16 @@ const notice = (title: string, message: string, clearFields = false): LoginOutco
   clearFields,
 });
 
+/** The notice of a request that did not get the school's answer. */
+export function problemNotice(problem: Problem): LoginOutcome {
+  switch (problem.kind) {
+    case 'status':
+      return notice('Failed to connect server', `Status Code: ${problem.status}`);
+    default:
+      return notice('Error', describeProblem(problem));
+  }
+}
+
 /**
  * The sign-in with these values: the school's answer, the device's registration, the stored
  * sign-in and the children asked for ahead of the home. Never fails: every end is an outcome.
@@ -52,10 +63,15 @@ export async function login({
   if ((await connectivity.current()) === 'none') return notice('Error', noInternetMessage);
   try {
     const reply = await requestLogin(cnic, password);
-    if (!reply.ok) return notice('Failed to connect server', `Status Code: ${reply.status}`);
+    if (!reply.ok) return problemNotice(reply.problem);
     const answer = reply.value;
     if (!answer.success) return notice('Error', valueOf(answer.message), true);
-    if (!(await registerDeviceTokenAndCnic(cnic))) {
+    const registration = await registerDeviceTokenAndCnic(cnic);
+    // A refusing status tells only that the device is not registered; no reply tells why.
+    if (!registration.ok && registration.problem.kind !== 'status') {
+      return problemNotice(registration.problem);
+    }
+    if (!registration.ok || !registration.value) {
       return notice('Error', 'Failed to register device token and CNIC');
     }
     if (valueOf(answer.accountStatus) !== '0') {

@@ -2,7 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showBriefMessage } from '@/notices/notices';
-import { AppException, errorText } from '@/server/decode';
+import { describeProblem, type Problem } from '@/server/result';
 import { challanDetails, type FeeDetailsMap } from '@/server/schoolServer';
 import { colours } from '@/theme/colours';
 import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
@@ -18,6 +18,16 @@ import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 
 export const notLoadedYet = 'Fee details are not loaded yet';
 
+/** The toasts, in order, that tell why the challan could not be loaded. */
+export function challanProblemTexts(problem: Problem): string[] {
+  switch (problem.kind) {
+    case 'status':
+      return [String(problem.status), 'Error: Exception: Failed to load fee details'];
+    default:
+      return [`Error: ${describeProblem(problem)}`];
+  }
+}
+
 /**
  * Fetches the challan of `regno` and hands it to `apply`, or tells the user why it could not. A
  * reply or failure that arrives once `isShown` is false is dropped without a word.
@@ -27,17 +37,10 @@ export async function fetchFeeDetails(
   isShown: () => boolean,
   apply: (details: FeeDetailsMap) => void,
 ): Promise<void> {
-  try {
-    const answer = await challanDetails(regno);
-    if (!isShown()) return;
-    if (!answer.ok) {
-      showBriefMessage(String(answer.status));
-      throw new AppException('Failed to load fee details');
-    }
-    apply(answer.value);
-  } catch (failure) {
-    if (isShown()) showBriefMessage(`Error: ${errorText(failure)}`);
-  }
+  const answer = await challanDetails(regno);
+  if (!isShown()) return;
+  if (answer.ok) apply(answer.value);
+  else challanProblemTexts(answer.problem).forEach((text) => showBriefMessage(text));
 }
 
 const loading = 'loading...';

@@ -177,9 +177,10 @@ describe('the fee history tab', () => {
 });
 
 describe('fetchData', () => {
-  it('fails with the description the tab shows', async () => {
+  it('yields nothing after the toast of a failure', async () => {
     server.current.faults.add({ endpoint: 'fee.php', kind: 'status', status: 404 });
-    await expect(fetchData(regno)).rejects.toHaveProperty('message', 'Failed to load data');
+    expect(await fetchData(regno)).toBeUndefined();
+    expect(toasts).toEqual(['Error Load Fee Details']);
   });
 
   it('yields the months with their records', async () => {

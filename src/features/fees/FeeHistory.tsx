@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { showBriefMessage } from '@/notices/notices';
-import { AppException, errorText } from '@/server/decode';
+import { describeProblem, type Problem } from '@/server/result';
 import { feeHistory, type FeeHistoryMap, type FeeRecord } from '@/server/schoolServer';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
@@ -11,24 +11,33 @@ import { FeeDetailsCard } from '@/widgets/FeeDetailsCard';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { Spinner } from '@/widgets/Spinner';
 
-/**
- * The fee history of `regno`, in the order of the reply. Its toasts are shown whether or not the
- * tab is still there to show the failure.
- */
-export async function fetchData(regno: string): Promise<FeeHistoryMap> {
-  try {
-    const answer = await feeHistory(regno);
-    if (answer.ok) return answer.value;
-    showBriefMessage('Error Load Fee Details');
-  } catch (failure) {
-    showBriefMessage(`Error: ${errorText(failure)}`);
+/** The toast that tells why the history could not be loaded. */
+export function historyProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'status':
+      return 'Error Load Fee Details';
+    default:
+      return `Error: ${describeProblem(problem)}`;
   }
-  throw new AppException('Failed to load data');
+}
+
+/** What the tab shows, whatever the failure; its toast told which. */
+export const historyFailedText = 'Error: Exception: Failed to load data';
+
+/**
+ * The fee history of `regno`, in the order of the reply, or undefined when it could not be loaded.
+ * Its toasts are shown whether or not the tab is still there to show the failure.
+ */
+export async function fetchData(regno: string): Promise<FeeHistoryMap | undefined> {
+  const answer = await feeHistory(regno);
+  if (answer.ok) return answer.value;
+  showBriefMessage(historyProblemText(answer.problem));
+  return undefined;
 }
 
 type Result =
   | { readonly state: 'pending' }
-  | { readonly state: 'failed'; readonly description: string }
+  | { readonly state: 'failed' }
   | { readonly state: 'loaded'; readonly months: FeeHistoryMap };
 
 type Month = FeeHistoryMap[number];
@@ -56,10 +65,9 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
 
   useEffect(() => {
     let shown = true;
-    fetchData(regno).then(
-      (months) => shown && setFeeDetails({ state: 'loaded', months }),
-      (failure: unknown) =>
-        shown && setFeeDetails({ state: 'failed', description: errorText(failure) }),
+    void fetchData(regno).then(
+      (months) =>
+        shown && setFeeDetails(months ? { state: 'loaded', months } : { state: 'failed' }),
     );
     return () => {
       shown = false;
@@ -76,7 +84,7 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
   if (feeDetails.state === 'failed') {
     return (
       <View style={styles.centre}>
-        <AppText style={styles.error}>{`Error: ${feeDetails.description}`}</AppText>
+        <AppText style={styles.error}>{historyFailedText}</AppText>
       </View>
     );
   }

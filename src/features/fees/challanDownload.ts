@@ -1,6 +1,7 @@
 import { showBriefMessage } from '@/notices/notices';
 import { files } from '@/platform/files';
 import { log } from '@/platform/log';
+import { describeProblem } from '@/server/result';
 import { challanPdf } from '@/server/schoolServer';
 
 export const challanToasts = {
@@ -34,17 +35,21 @@ export function challanFileName(regno: string, feePeriod: string): string {
  */
 export async function downloadChallan(regno: string, feePeriod: string): Promise<void> {
   showBriefMessage(challanToasts.downloading);
+  const failed = (description: string) => {
+    log.debug(`Challan download failed: ${description}`);
+    showBriefMessage(challanToasts.failed);
+  };
+  const reply = await challanPdf(regno, feePeriod);
+  if (!reply.ok) return failed(describeProblem(reply.problem));
   try {
-    const bytes = await challanPdf(regno, feePeriod);
     const directory = await files.storageDirectory();
-    if (directory === null) throw new Error('The device has no storage directory for the app');
+    if (directory === null) return failed('The device has no storage directory for the app');
     const path = `${directory}/${challanFileName(regno, feePeriod)}`;
-    await files.writeBytes(path, bytes);
+    await files.writeBytes(path, reply.value);
     showBriefMessage(challanToasts.opening);
     // Whether a viewer opened it is the platform's business; the parent has the file either way.
     files.open(path, 'application/pdf').catch(() => log.debug('No viewer opened the challan'));
-  } catch (failure) {
-    log.debug(`Challan download failed: ${failure instanceof Error ? failure.message : ''}`);
-    showBriefMessage(challanToasts.failed);
+  } catch (thrown) {
+    failed(thrown instanceof Error ? thrown.message : '');
   }
 }

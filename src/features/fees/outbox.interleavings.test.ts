@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { createPaymentOutbox, type PaymentAttempt, type PaymentOutbox } from './outbox';
-import { readGatewayPayment, reportToSchool } from './updateFeeTable';
+import { readGatewayPayment, reportToSchool } from './paymentReport';
 
 const server = startDemoSchool();
 const feePeriod = 'December 2026';

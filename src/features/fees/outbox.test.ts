@@ -19,7 +19,7 @@ import {
   type PaymentOutbox,
   retryDelayMs,
 } from './outbox';
-import { reportLines, reportToSchool } from './updateFeeTable';
+import { reportLines, reportToSchool } from './paymentReport';
 
 const server = startDemoSchool();
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';

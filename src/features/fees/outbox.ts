@@ -20,7 +20,7 @@ import {
   type PaymentAttempt,
   stateText,
 } from './outboxState';
-import { readGatewayPayment, reportToSchool } from './updateFeeTable';
+import { readGatewayPayment, reportToSchool } from './paymentReport';
 
 export type { OpenAttempt, OutboxRecord, PaymentAttempt } from './outboxState';
 export { outboxKey } from './outboxState';

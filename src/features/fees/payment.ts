@@ -2,6 +2,7 @@ import { push } from '@/navigation/navigation';
 import { showBriefMessage } from '@/notices/notices';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
+import { describeProblem } from '@/server/result';
 import { paymentPageUrl } from '@/server/paymentGateway';
 import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServer';
 
@@ -86,13 +87,20 @@ export async function payNow(
   const uniqueId = String(generateUniqueID());
   const { amount, sname, fname, feePeriod } = payer;
   const data = paymentData({ regno, amount, sname, fname, uniqueId });
+  const failed = (description: string) => {
+    log.debug(`Pay online failed: ${description}`);
+    showBriefMessage(payOnlineFailedText);
+    return { reachedSuccess: false };
+  };
+  const reply = await hashReply(data);
+  if (!reply.ok) return failed(describeProblem(reply.problem));
+  if (amount < 1) {
+    showBriefMessage(alreadyPaidText);
+    return { reachedSuccess: false };
+  }
+  const value = reply.value;
+  if (!value.ok) return failed(value.problem);
   try {
-    const value = await hashReply(data);
-    if (amount < 1) {
-      showBriefMessage(alreadyPaidText);
-      return { reachedSuccess: false };
-    }
-    if (!value.ok) throw new Error(value.problem);
     const paymentUrl = paymentPageUrl(value.value);
     showBriefMessage(redirectingText);
     // Written down before the gateway sees the number: if the app dies while the gateway takes
@@ -101,9 +109,7 @@ export async function payNow(
     const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
     paymentOutbox.endAttempt(uniqueId);
     return { reachedSuccess: result === paymentMade };
-  } catch (failure) {
-    log.debug(`Pay online failed: ${errorText(failure)}`);
-    showBriefMessage(payOnlineFailedText);
-    return { reachedSuccess: false };
+  } catch (thrown) {
+    return failed(errorText(thrown));
   }
 }

@@ -3,7 +3,7 @@ import { startDemoSchool } from '@test/demoServer';
 import { logged } from '@test/platform/log';
 
 import type { InjectedFault } from '../../../demo-server/server';
-import { reportLines, updateFeeTable } from './updateFeeTable';
+import { readGatewayPayment, reportLines, reportToSchool } from './paymentReport';
 
 const server = startDemoSchool();
 const updatePath = '/html/ltr/vertical-menu-template/mobileapp/user/updatefee.php';
@@ -30,10 +30,11 @@ const gatewayBody = (body: string): InjectedFault => ({
   body,
 });
 
-describe('updateFeeTable', () => {
+describe('reading the gateway and reporting to the school', () => {
   it('forwards the gateway\u2019s four values and the period, and logs the school\u2019s record', async () => {
-    const outcome = await updateFeeTable({ uniqueId, feePeriod: 'December 2026' });
-    expect(outcome).toEqual({ recorded: true, payment: paid });
+    const payment = await readGatewayPayment(uniqueId);
+    expect(payment).toEqual(paid);
+    expect(await reportToSchool(payment!, 'December 2026')).toBe(true);
     expect(statusCalls().map((r) => r.rawQuery)).toEqual([`UniqueId=${uniqueId}`]);
     expect(posts().map((r) => r.form)).toEqual([
       [
@@ -77,11 +78,9 @@ describe('updateFeeTable', () => {
       `${reportLines.failed}${paymentShapeProblem}`,
     ],
     ['a body that is not JSON', { endpoint: 'Api', kind: 'non-json' }, reportLines.failed],
-  ])('posts nothing after %s and logs its own line', async (_case, fault, line) => {
+  ])('reads no payment from %s and logs its own line', async (_case, fault, line) => {
     server.current.faults.add(fault);
-    const outcome = await updateFeeTable({ uniqueId, feePeriod: 'December 2026' });
-    expect(outcome).toEqual({ recorded: false });
-    expect(posts()).toHaveLength(0);
+    expect(await readGatewayPayment(uniqueId)).toBeUndefined();
     const lines = outcomeLines();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^error /);
@@ -90,10 +89,9 @@ describe('updateFeeTable', () => {
 
   it('logs a dropped status request with its description', async () => {
     server.current.faults.add({ endpoint: 'Api', kind: 'drop' });
-    await updateFeeTable({ uniqueId, feePeriod: 'December 2026' });
+    expect(await readGatewayPayment(uniqueId)).toBeUndefined();
     expect(outcomeLines()).toHaveLength(1);
     expect(outcomeLines()[0]).toMatch(/^error Error retrieving payment response: \S/);
-    expect(posts()).toHaveLength(0);
   });
 
   it.each<[string, InjectedFault, string]>([
@@ -107,21 +105,16 @@ describe('updateFeeTable', () => {
       { endpoint: 'updatefee.php', kind: 'drop' },
       `error ${reportLines.failed}`,
     ],
-  ])('keeps the gateway\u2019s values after %s of the fee update', async (_case, fault, line) => {
+  ])('tells the report was not recorded after %s of the fee update', async (_case, fault, line) => {
     server.current.faults.add(fault);
-    const outcome = await updateFeeTable({ uniqueId, feePeriod: 'December 2026' });
-    expect(outcome).toEqual({ recorded: false, payment: paid });
+    expect(await reportToSchool(paid, 'December 2026')).toBe(false);
+    expect(posts()).toHaveLength(1);
     expect(outcomeLines()).toHaveLength(1);
     expect(outcomeLines()[0]!.startsWith(line)).toBe(true);
   });
 
-  it('does not ask the gateway again for values it already gave', async () => {
-    const outcome = await updateFeeTable({
-      uniqueId: '9999',
-      feePeriod: 'May 2026',
-      payment: paid,
-    });
-    expect(outcome.recorded).toBe(true);
+  it('reports the values it is given, without asking the gateway', async () => {
+    expect(await reportToSchool(paid, 'May 2026')).toBe(true);
     expect(statusCalls()).toHaveLength(0);
     expect(posts()[0]?.form?.at(-1)).toEqual(['feeperiod', 'May 2026']);
   });

@@ -1,7 +1,7 @@
 import { showBriefMessage } from '@/notices/notices';
 import { connectivity } from '@/platform/connectivity';
-import type { Answer } from '@/server/decode';
 import { errorText, valueOf } from '@/server/decode';
+import { describeProblem, type Problem, type Result } from '@/server/result';
 import {
   login,
   type LoginAnswer,
@@ -22,7 +22,7 @@ type ChildrenRequest = {
   readonly password: string;
   readonly session: number;
   readonly sentAt: number;
-  readonly reply: Promise<Answer<LoginAnswer>>;
+  readonly reply: Promise<Result<LoginAnswer>>;
 };
 
 /** A children request sent ahead for a home about to open, until that home takes it. */
@@ -39,8 +39,6 @@ export const sentAheadKeptMs = 10_000;
 export function sendChildrenRequestAhead(cnic: string, password: string): void {
   if (!showsBody(connectivity.known())) return;
   const reply = login(cnic, password);
-  // A failure is told by the home that takes the reply; one nobody takes is of no interest.
-  reply.catch(() => undefined);
   sentAhead = { cnic, password, session: currentSession(), sentAt: Date.now(), reply };
 }
 
@@ -59,6 +57,26 @@ function takeSentAhead(cnic: string, password: string) {
   return Date.now() - request.sentAt < sentAheadKeptMs ? request.reply : undefined;
 }
 
+/** The toast that tells why the children could not be loaded. */
+export function childrenProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'status':
+      return `Failed to load data. Status Code: ${problem.status}`;
+    default:
+      return `Error: ${describeProblem(problem)}`;
+  }
+}
+
+/** The toast that tells why a pupil's details could not be loaded. */
+export function pupilProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'refused':
+      return `Exception: Failed to load student details: ${problem.message}`;
+    default:
+      return describeProblem(problem);
+  }
+}
+
 /**
  * Fetches the children with the login endpoint, or takes the reply of the request sent ahead for
  * this home; every failure is told by a toast.
@@ -71,7 +89,7 @@ export async function fetchData(
   try {
     const reply = await (takeSentAhead(cnic, password) ?? login(cnic, password));
     if (!reply.ok) {
-      showBriefMessage(`Failed to load data. Status Code: ${reply.status}`);
+      showBriefMessage(childrenProblemText(reply.problem));
       return;
     }
     const { success, message, children } = reply.value;
@@ -94,14 +112,8 @@ export async function fetchStudentDetails(
   regno: string,
   onData: (details: readonly PupilDetails[]) => void,
 ): Promise<void> {
-  try {
-    const details = await studentDetails(regno);
-    if (details === undefined) {
-      showBriefMessage(missingData);
-      return;
-    }
-    onData(details);
-  } catch (failure) {
-    showBriefMessage(errorText(failure));
-  }
+  const details = await studentDetails(regno);
+  if (!details.ok) showBriefMessage(pupilProblemText(details.problem));
+  else if (details.value === undefined) showBriefMessage(missingData);
+  else onData(details.value);
 }

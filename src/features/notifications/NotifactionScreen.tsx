@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
+import { describeProblem } from '@/server/result';
 import {
   notifications as requestNotifications,
   type NotificationRecord,
@@ -22,16 +23,9 @@ export async function fetchNotifications(
   onData: (records: readonly NotificationRecord[]) => void,
   stillShown: () => boolean,
 ): Promise<void> {
-  try {
-    const answer = await requestNotifications();
-    if (!answer.ok) {
-      log.error('Failed to load notifications', `Status Code: ${answer.status}`);
-      return;
-    }
-    if (stillShown()) onData(answer.value);
-  } catch (error) {
-    log.error('Failed to load notifications', error);
-  }
+  const answer = await requestNotifications();
+  if (!answer.ok) log.error('Failed to load notifications', describeProblem(answer.problem));
+  else if (stillShown()) onData(answer.value);
 }
 
 function NotificationItem({ record }: { record: NotificationRecord }) {

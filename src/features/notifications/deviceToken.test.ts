@@ -16,14 +16,14 @@ const reachesDevice = (cnic: string) =>
 
 describe("the device's push token across families", () => {
   it('is deleted at sign-out, and the next family registers a new one of its own', async () => {
-    expect(await registerDeviceTokenAndCnic(familyA)).toBe(true);
+    expect(await registerDeviceTokenAndCnic(familyA)).toEqual({ ok: true, value: true });
     expect(reachesDevice(familyA)).toBe(true);
 
     await endDeviceToken();
     expect(messagingControl.calls).toContain('deleteToken');
     expect(reachesDevice(familyA)).toBe(false);
 
-    expect(await registerDeviceTokenAndCnic(familyB)).toBe(true);
+    expect(await registerDeviceTokenAndCnic(familyB)).toEqual({ ok: true, value: true });
     expect(reachesDevice(familyB)).toBe(true);
     expect(reachesDevice(familyA)).toBe(false);
     expect(server.current.data.tokensFor(familyB)).toEqual(['test-device-token-2']);
@@ -54,7 +54,7 @@ describe("the device's push token across families", () => {
     }
     expect(await keyValueStore.getItem(staleTokenKey)).toBe('true');
 
-    expect(await registerDeviceTokenAndCnic(familyB)).toBe(true);
+    expect(await registerDeviceTokenAndCnic(familyB)).toEqual({ ok: true, value: true });
     expect(reachesDevice(familyA)).toBe(false);
     expect(reachesDevice(familyB)).toBe(true);
     expect(await keyValueStore.getItem(staleTokenKey)).toBeNull();

@@ -1,6 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
+import type { Result } from '@/server/result';
 import { checkRegistration, registerDevice } from '@/server/schoolServer';
 
 /** Set while a signed-out family's token may still be this device's. */
@@ -57,10 +58,8 @@ export async function deviceTokenForSignIn(): Promise<string> {
  * True when the token is registered against the CNIC, registering it if the school lacks it: the
  * one registration, for a sign-in and for a token the platform replaced.
  */
-export async function registerTokenForCnic(cnic: string, token: string): Promise<boolean> {
+export async function registerTokenForCnic(cnic: string, token: string): Promise<Result<boolean>> {
   const check = await checkRegistration(cnic, token);
-  if (!check.ok) return false;
-  if (check.value) return true;
-  const registration = await registerDevice(cnic, token);
-  return registration.ok && registration.value;
+  if (!check.ok || check.value) return check;
+  return registerDevice(cnic, token);
 }

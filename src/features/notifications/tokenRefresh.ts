@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+import { describeProblem } from '@/server/result';
 
 import { readLoginInfo } from '../authentication/storedSignIn';
 import { registerTokenForCnic } from './deviceToken';
@@ -14,8 +15,14 @@ export async function registerRefreshedToken(token: string): Promise<void> {
       log.debug('A new messaging token arrived while no parent is signed in; not registered');
       return;
     }
-    if (await registerTokenForCnic(cnic, token)) {
+    const registration = await registerTokenForCnic(cnic, token);
+    if (registration.ok && registration.value) {
       log.debug('The new messaging token is registered');
+    } else if (!registration.ok && registration.problem.kind !== 'status') {
+      log.error(
+        'The new messaging token could not be registered',
+        describeProblem(registration.problem),
+      );
     } else {
       log.error('The new messaging token could not be registered');
     }
