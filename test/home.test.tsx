@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ParentsHome } from '@/features/home/ParentsHome';
-import { clearStudents, signedIn } from '@/features/home/students';
+import { endSession, signedIn } from '@/features/home/students';
 
 import { demoParents } from '../demo-server/server';
 import { startDemoSchool } from './demoServer';
@@ -28,7 +28,7 @@ function renderHome() {
 
 afterEach(() => {
   connectivityControl.reset();
-  clearStudents();
+  endSession();
 });
 
 describe('the parents home', () => {

@@ -3,6 +3,7 @@ import { act, cleanup, configure } from '@testing-library/react-native';
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/notices/notices';
 import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
+import { serverData } from '@/server/serverData';
 
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
@@ -58,6 +59,8 @@ afterEach(() => {
     toastQueue.clear();
   });
   controllerRegistry.clear();
+  // What one test's screens fetched is never shown by the next.
+  serverData.clear();
   connectivityControl.reset();
   credentialStore.reset();
   filesControl.reset();

@@ -10,7 +10,7 @@ import { renderWithProviders } from '@test/render';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { challanToasts } from './challanDownload';
-import { FeeGenerate, fetchFeeDetails, notLoadedYet, readyToPay } from './FeeGenerate';
+import { FeeGenerate, notLoadedYet, readyToPay } from './FeeGenerate';
 import { paymentOutbox } from './outbox';
 import { momentText, payAgainQuestion, payAgainTitle } from './PayAgainDialog';
 import { payNow } from './payment';
@@ -170,27 +170,16 @@ describe('the challan tab', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
-  it('drops a reply that arrives after the tab has gone', async () => {
-    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'status', status: 500 });
+  it('drops a reply that arrives after the tab has gone: opened again, it fetches anew', async () => {
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
-    let shown = true;
-    const applied: FeeDetailsMap[] = [];
-    const fetched = fetchFeeDetails(
-      regno,
-      () => shown,
-      (d) => applied.push(d),
-    );
-    shown = false;
-    await fetched;
-    expect(toasts).toEqual([]);
-
-    const late = fetchFeeDetails(
-      regno,
-      () => shown,
-      (d) => applied.push(d),
-    );
-    await late;
-    expect(applied).toEqual([]);
+    const first = renderWithProviders(<FeeGenerate regno={regno} />);
+    await waitFor(() => expect(calls(challanPath)).toBe(1));
+    first.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    renderWithProviders(<FeeGenerate regno={regno} />);
+    expect(rows()[1]).toEqual(['Fee Period', 'loading...']);
+    await screen.findByText('December 2026');
+    expect(calls(challanPath)).toBe(2);
     expect(toasts).toEqual([]);
   });
 

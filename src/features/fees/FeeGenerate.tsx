@@ -1,9 +1,10 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showBriefMessage } from '@/notices/notices';
 import { describeProblem, type Problem } from '@/server/result';
 import { challanDetails, type FeeDetailsMap } from '@/server/schoolServer';
+import { serverData, useServerData } from '@/server/serverData';
 import { colours } from '@/theme/colours';
 import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
 import { PanelScreen } from '@/widgets/PanelScreen';
@@ -28,20 +29,12 @@ export function challanProblemTexts(problem: Problem): string[] {
   }
 }
 
-/**
- * Fetches the challan of `regno` and hands it to `apply`, or tells the user why it could not. A
- * reply or failure that arrives once `isShown` is false is dropped without a word.
- */
-export async function fetchFeeDetails(
-  regno: string,
-  isShown: () => boolean,
-  apply: (details: FeeDetailsMap) => void,
-): Promise<void> {
-  const answer = await challanDetails(regno);
-  if (!isShown()) return;
-  if (answer.ok) apply(answer.value);
-  else challanProblemTexts(answer.problem).forEach((text) => showBriefMessage(text));
-}
+const tellChallanProblem = (problem: Problem) =>
+  challanProblemTexts(problem).forEach((text) => showBriefMessage(text));
+
+const noDetails: FeeDetailsMap = {};
+
+const challanKey = (regno: string) => ['challan', regno] as const;
 
 const loading = 'loading...';
 
@@ -66,38 +59,27 @@ export function readyToPay(feeDetails: FeeDetailsMap): boolean {
 
 /** The "Chalan Form" tab: the current challan of one pupil, its payment and its download. */
 export function FeeGenerate({ regno }: { regno: string }) {
-  const [feeDetails, setFeeDetails] = useState<FeeDetailsMap>({});
+  // A failure is told while the tab is shown; one that comes after it has gone is dropped.
+  const challan = useServerData(challanKey(regno), () => challanDetails(regno), {
+    onProblem: tellChallanProblem,
+  });
+  const feeDetails = challan.value ?? noDetails;
+  const refresh = challan.refetch;
   const [isPaying, setIsPaying] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
   const shown = useRef(false);
   // Two taps may land before the spinner is drawn; the second must not start a second flow.
   const paying = useRef(false);
   const downloading = useRef(false);
-  // When the challan on screen was fetched: a payment booked since is not in its balance.
-  const fetchedAt = useRef(0);
   const [waiting, setWaiting] = useState<WaitingPayment>();
   const [askingToPayAgain, setAskingToPayAgain] = useState(false);
 
-  const refresh = useCallback(
-    () =>
-      fetchFeeDetails(
-        regno,
-        () => shown.current,
-        (details) => {
-          fetchedAt.current = Date.now();
-          setFeeDetails(details);
-        },
-      ),
-    [regno],
-  );
-
   useEffect(() => {
     shown.current = true;
-    void refresh();
     return () => {
       shown.current = false;
     };
-  }, [refresh]);
+  }, []);
 
   const startPaying = async () => {
     paying.current = true;
@@ -110,7 +92,9 @@ export function FeeGenerate({ regno }: { regno: string }) {
       setIsPaying(false);
     }
     // The balance shown before paying is stale once the gateway took the money.
-    if (reachedSuccess && shown.current) void refresh();
+    // Only while a tab of this pupil is still shown: one that has gone fetches nothing.
+    if (reachedSuccess)
+      void serverData.refetchQueries({ queryKey: challanKey(regno), type: 'active' });
   };
 
   const payNowTapped = async () => {
@@ -123,10 +107,11 @@ export function FeeGenerate({ regno }: { regno: string }) {
     setIsPaying(true);
     let before: WaitingPayment | undefined;
     try {
-      before = await paymentOutbox.waitingPaymentFor(regno, fetchedAt.current);
+      // When the challan on screen was fetched: a payment booked since is not in its balance.
+      before = await paymentOutbox.waitingPaymentFor(regno, challan.fetchedAt);
     } finally {
       paying.current = false;
-      if (shown.current) setIsPaying(false);
+      setIsPaying(false);
     }
     if (!shown.current) return;
     if (!before) return startPaying();

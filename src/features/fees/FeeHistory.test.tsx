@@ -177,26 +177,29 @@ describe('the fee history tab', () => {
 });
 
 describe('fetchData', () => {
-  it('yields nothing after the toast of a failure', async () => {
+  it('tells a failure by its toast, and hands it back', async () => {
     server.current.faults.add({ endpoint: 'fee.php', kind: 'status', status: 404 });
-    expect(await fetchData(regno)).toBeUndefined();
+    expect(await fetchData(regno)).toEqual({ ok: false, problem: { kind: 'status', status: 404 } });
     expect(toasts).toEqual(['Error Load Fee Details']);
   });
 
   it('yields the months with their records', async () => {
     server.current.faults.add(historyBody(`{"March":${record(1500)},"April":7}`));
-    expect(await fetchData(regno)).toEqual([
-      [
-        'March',
-        {
-          received_date: '05-01-2026',
-          payable_add: '4500',
-          arrears: '0',
-          received_amount: '4500',
-          balance: 1500,
-        },
+    expect(await fetchData(regno)).toEqual({
+      ok: true,
+      value: [
+        [
+          'March',
+          {
+            received_date: '05-01-2026',
+            payable_add: '4500',
+            arrears: '0',
+            received_amount: '4500',
+            balance: 1500,
+          },
+        ],
+        ['April', {}],
       ],
-      ['April', {}],
-    ]);
+    });
   });
 });

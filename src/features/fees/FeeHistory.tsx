@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { showBriefMessage } from '@/notices/notices';
-import { describeProblem, type Problem } from '@/server/result';
+import { describeProblem, type Problem, type Result } from '@/server/result';
 import { feeHistory, type FeeHistoryMap, type FeeRecord } from '@/server/schoolServer';
+import { useServerData } from '@/server/serverData';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
@@ -25,20 +26,14 @@ export function historyProblemText(problem: Problem): string {
 export const historyFailedText = 'Error: Exception: Failed to load data';
 
 /**
- * The fee history of `regno`, in the order of the reply, or undefined when it could not be loaded.
- * Its toasts are shown whether or not the tab is still there to show the failure.
+ * The fee history of `regno`, in the order of the reply. Its toast is shown whether or not the
+ * tab is still there to show the failure.
  */
-export async function fetchData(regno: string): Promise<FeeHistoryMap | undefined> {
+export async function fetchData(regno: string): Promise<Result<FeeHistoryMap>> {
   const answer = await feeHistory(regno);
-  if (answer.ok) return answer.value;
-  showBriefMessage(historyProblemText(answer.problem));
-  return undefined;
+  if (!answer.ok) showBriefMessage(historyProblemText(answer.problem));
+  return answer;
 }
-
-type Result =
-  | { readonly state: 'pending' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'loaded'; readonly months: FeeHistoryMap };
 
 type Month = FeeHistoryMap[number];
 
@@ -61,27 +56,16 @@ const keyOfMonth = (_month: Month, index: number) => String(index);
 
 /** The content of the "Fee History" tab: one fetch per creation, then its outcome. */
 export function FeeHistoryWidget({ regno }: { regno: string }) {
-  const [feeDetails, setFeeDetails] = useState<Result>({ state: 'pending' });
+  const history = useServerData(['history', regno], () => fetchData(regno));
 
-  useEffect(() => {
-    let shown = true;
-    void fetchData(regno).then(
-      (months) =>
-        shown && setFeeDetails(months ? { state: 'loaded', months } : { state: 'failed' }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [regno]);
-
-  if (feeDetails.state === 'pending') {
+  if (history.pending) {
     return (
       <View style={styles.centre}>
         <Spinner color={themeInForce.paper.colors.primary} strokeWidth={4} />
       </View>
     );
   }
-  if (feeDetails.state === 'failed') {
+  if (history.value === undefined) {
     return (
       <View style={styles.centre}>
         <AppText style={styles.error}>{historyFailedText}</AppText>
@@ -92,7 +76,7 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
     <FlatList
       {...keyboardScrollable('Fee history')}
       style={styles.page}
-      data={feeDetails.months}
+      data={history.value}
       renderItem={renderMonth}
       keyExtractor={keyOfMonth}
       // A screenful first, so the first cards show at once however long the history is.

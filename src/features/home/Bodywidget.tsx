@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push } from '@/navigation/navigation';
+import { showBriefMessage } from '@/notices/notices';
+import { useServerData } from '@/server/serverData';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
@@ -10,38 +11,29 @@ import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { decorative } from '@/widgets/decorative';
 import { Spinner } from '@/widgets/Spinner';
 
-import { fetchData } from './homeLogic';
-import {
-  currentSession,
-  passwordFor,
-  replaceStudents,
-  studentsStore,
-  useStudents,
-} from './students';
+import { childrenKey, childrenOf, sentAheadKeptMs } from './homeLogic';
+import { passwordFor, type StudentRecord } from './students';
 
 const pupilPicture = require('../../../assets/images/student_pic.png');
 
-/** Opens the child at this place in the list, if the list still holds one there. */
-function openChild(index: number, cnic: string) {
-  const record = studentsStore.getState().students[index];
-  const regno = record?.regno;
+/** Opens the child of this row, if the school gave it a registration number. */
+function openChild(record: StudentRecord, cnic: string) {
+  const { regno } = record;
   if (regno === undefined) return;
   void push('/ChildScreen', { regno, cnic });
 }
 
+const noChildren: readonly StudentRecord[] = [];
+
 export function Bodywidget({ cnic }: { cnic: string }) {
   const { height } = useWindowDimensions();
-  const students = useStudents();
   const password = passwordFor(cnic);
-
-  // Asked for as soon as the home is in the document, so the request is under way while the
-  // browser or the native side still lays out and draws the new screen; it is not a layout read.
-  useLayoutEffect(() => {
-    const session = currentSession();
-    void fetchData(cnic, password, (children) => {
-      replaceStudents(children, session);
-    });
-  }, [cnic, password]);
+  // Usually asked for ahead, as the home was opened; taken from there once.
+  const students =
+    useServerData(childrenKey(cnic), () => childrenOf(cnic, password), {
+      onProblem: showBriefMessage,
+      freshMs: sentAheadKeptMs,
+    }).value ?? noChildren;
 
   const fatherName = students.length > 0 ? (students[0]?.fname ?? '') : 'loading..';
 
@@ -76,7 +68,7 @@ export function Bodywidget({ cnic }: { cnic: string }) {
             ItemSeparatorComponent={() => <View style={styles.divider} testID="child-divider" />}
             renderItem={({ item, index }) => (
               <Pressable
-                onPress={() => openChild(index, cnic)}
+                onPress={() => openChild(item, cnic)}
                 android_ripple={{ color: '#0000001F' }}
                 style={styles.item}
                 accessibilityRole="button"

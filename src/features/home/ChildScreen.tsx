@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { push } from '@/navigation/navigation';
-import { showNotice } from '@/notices/notices';
 import { checkInternetConnection } from '@/frame/connectivityCheck';
-import { asError } from '@/server/reply';
 import type { PupilDetails } from '@/server/schoolServer';
+import { useServerData } from '@/server/serverData';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { themeInForce } from '@/theme/AppTheme';
@@ -23,6 +22,8 @@ export const dateOfBirth = '12-2-2012';
 
 type Props = { readonly regno: string; readonly cnic: string };
 
+const noDetails: readonly PupilDetails[] = [];
+
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
@@ -34,7 +35,12 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export function ChildHomeBody({ regno, cnic }: Props) {
   const { height } = useWindowDimensions();
-  const [studentDetails, setStudentDetails] = useState<readonly PupilDetails[]>([]);
+  // Asked for once the connection is known to be there, and again from the dialog's Refresh.
+  const { value: studentDetails = noDetails, refetch } = useServerData(
+    ['pupil', regno],
+    () => fetchStudentDetails(regno),
+    { enabled: false },
+  );
   const [dialogShown, setDialogShown] = useState(false);
 
   const showdialogue = useCallback(() => setDialogShown(true), []);
@@ -44,10 +50,8 @@ export function ChildHomeBody({ regno, cnic }: Props) {
       showdialogue();
       return;
     }
-    fetchStudentDetails(regno, setStudentDetails).catch((error: unknown) =>
-      showNotice('Error', `Error fetching student details: ${asError(error).message}`),
-    );
-  }, [regno, showdialogue]);
+    await refetch();
+  }, [refetch, showdialogue]);
 
   const gotofee = async () => {
     if (await checkInternetConnection()) void push('/FeeScreen', { regno });

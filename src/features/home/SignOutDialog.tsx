@@ -4,7 +4,7 @@ import { QuestionDialog } from '@/widgets/QuestionDialog';
 
 import { clearLoginInfo } from '../authentication/storedSignIn';
 import { endDeviceToken } from '../notifications/deviceToken';
-import { clearStudents } from './students';
+import { endSession } from './students';
 
 /**
  * Ends the stored sign-in, the children list and this device's push token, and returns to the
@@ -17,7 +17,7 @@ export async function signOut(): Promise<void> {
     log.error('Sign-out stopped: the stored sign-in could not be opened', error);
     return;
   }
-  clearStudents();
+  endSession();
   void endDeviceToken();
   resetTo('/SignInScreen');
 }

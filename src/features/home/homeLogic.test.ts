@@ -1,43 +1,35 @@
-import { waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { toastQueue } from '@/notices/notices';
+import { serverData } from '@/server/serverData';
 import { startDemoSchool } from '@test/demoServer';
+import { renderWithProviders } from '@test/render';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { connectivityControl } from '@test/platform/connectivity';
 
+import { Bodywidget } from './Bodywidget';
 import {
-  fetchData,
+  childrenKey,
+  childrenOf,
   fetchStudentDetails,
   sendChildrenRequestAhead,
   sentAheadKeptMs,
 } from './homeLogic';
-import {
-  clearStudents,
-  currentSession,
-  replaceStudents,
-  studentsStore,
-  type StudentRecord,
-} from './students';
+import { endSession, signedIn } from './students';
 
 const server = startDemoSchool();
 const threeChildren = { cnic: '3520298765432', password: 'school2026' };
 const toast = () => toastQueue.getState().current?.item.text;
-const names = () => studentsStore.getState().students.map((s) => s.sname);
+const threeNames = ['Ali Tariq', 'Fatima Tariq', 'Usman Tariq'];
 
-const earlier: StudentRecord[] = [{ sname: 'Earlier Child', regno: 'E-1', fname: 'E' }];
-
-beforeEach(() => {
-  studentsStore.setState({ students: earlier });
-});
-
-function applyTo(session = currentSession()) {
-  return (children: Parameters<Parameters<typeof fetchData>[2]>[0]) => {
-    replaceStudents(children, session);
-  };
+/** The home's list for this parent, signed in. */
+function renderBody(parent: { cnic: string; password: string }) {
+  signedIn(parent);
+  return renderWithProviders(createElement(Bodywidget, { cnic: parent.cnic }));
 }
-
-describe('fetchData', () => {
+describe('childrenOf', () => {
   type Case = [string, InjectedFault | null, string | undefined, unknown[]];
   it.each<Case>([
     ['an accepted pair', null, undefined, ['Ali Tariq', 'Fatima Tariq', 'Usman Tariq']],
@@ -45,7 +37,7 @@ describe('fetchData', () => {
       'status 500',
       { endpoint: 'test1.php', kind: 'status', status: 500 },
       'Failed to load data. Status Code: 500',
-      ['Earlier Child'],
+      [],
     ],
     [
       '"success" as the text "true"',
@@ -55,25 +47,25 @@ describe('fetchData', () => {
         body: '{"success":"true","message":"Nope","data":[]}',
       },
       'Login failed. Nope',
-      ['Earlier Child'],
+      [],
     ],
     [
       'no "message" with a refusal',
       { endpoint: 'test1.php', kind: 'body', body: '{"success":false}' },
       'Login failed. ',
-      ['Earlier Child'],
+      [],
     ],
     [
       'no "data"',
       { endpoint: 'test1.php', kind: 'body', body: '{"success":true}' },
       'API response does not contain the expected data.',
-      ['Earlier Child'],
+      [],
     ],
     [
       '"data" that is not a list of records',
       { endpoint: 'test1.php', kind: 'body', body: '{"success":true,"data":["a",1]}' },
       'Error: The reply\u2019s "data" is not a list of records',
-      ['Earlier Child'],
+      [],
     ],
     [
       '"data" empty',
@@ -85,36 +77,59 @@ describe('fetchData', () => {
       'a body that is not JSON',
       { endpoint: 'test1.php', kind: 'non-json' },
       expect.stringMatching(/^Error: /) as unknown as string,
-      ['Earlier Child'],
+      [],
     ],
     [
       'a JSON list instead of an object',
       { endpoint: 'test1.php', kind: 'body', body: '[]' },
       expect.stringMatching(/^Error: Expected a JSON object/) as unknown as string,
-      ['Earlier Child'],
+      [],
     ],
-  ])('%s', async (_case, fault, expectedToast, expectedNames) => {
+  ])('%s', async (_case, fault, problem, names) => {
     if (fault) server.current.faults.add(fault);
-    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
-    expect(toast()).toEqual(expectedToast);
-    expect(names()).toEqual(expectedNames);
+    const outcome = await childrenOf(threeChildren.cnic, threeChildren.password);
+    if (problem === undefined) {
+      expect(outcome.ok && outcome.value.map((child) => child.sname)).toEqual(names);
+    } else {
+      expect(outcome).toEqual({ ok: false, problem });
+    }
   });
 
   it('sends empty values for a home opened by name', async () => {
-    await fetchData('', '', applyTo());
+    expect(await childrenOf('', '')).toEqual({
+      ok: false,
+      problem: 'Login failed. Invalid CNIC or password',
+    });
     expect(server.current.requests[0]?.rawQuery).toBe('nic=&password=');
-    expect(toast()).toBe('Login failed. Invalid CNIC or password');
+  });
+});
+
+describe('the home\u2019s list', () => {
+  it('shows the children, and a failure by its toast, keeping what it showed', async () => {
+    renderBody(threeChildren);
+    for (const name of threeNames) expect(await screen.findByText(name)).toBeTruthy();
+    expect(toast()).toBeUndefined();
+  });
+
+  it('tells a failure by a toast', async () => {
+    server.current.faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
+    renderBody(threeChildren);
+    await waitFor(() => expect(toast()).toBe('Failed to load data. Status Code: 500'));
+    expect(screen.queryByText('Ali Tariq')).toBeNull();
   });
 
   it('drops a reply asked for before a sign-out, even when it arrives after the next sign-in', async () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 200 });
-    const first = fetchData(threeChildren.cnic, threeChildren.password, applyTo());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    clearStudents();
-    await fetchData('3520212345671', 'demo1234', applyTo());
-    expect(names()).toEqual(['Hamza Imran']);
-    await first;
-    expect(names()).toEqual(['Hamza Imran']);
+    const first = renderBody(threeChildren);
+    await waitFor(() => expect(server.current.requests).toHaveLength(1));
+    first.unmount();
+    endSession();
+    renderBody({ cnic: '3520212345671', password: 'demo1234' });
+    expect(await screen.findByText('Hamza Imran')).toBeTruthy();
+    await waitFor(() => expect(server.current.requests).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('Ali Tariq')).toBeNull();
+    expect(serverData.getQueryData(childrenKey(threeChildren.cnic))).toBeUndefined();
     expect(toast()).toBeUndefined();
   });
 });
@@ -164,10 +179,9 @@ describe('fetchStudentDetails', () => {
     ],
   ])('%s', async (_case, fault, expectedToast, applied) => {
     if (fault) server.current.faults.add(fault);
-    const onData = jest.fn();
-    await fetchStudentDetails('HSC-2017-102', onData);
+    const outcome = await fetchStudentDetails('HSC-2017-102');
     expect(toast()).toEqual(expectedToast);
-    expect(onData).toHaveBeenCalledTimes(applied ? 1 : 0);
+    expect(outcome.ok).toBe(applied);
   });
 });
 
@@ -184,30 +198,33 @@ describe('the children request sent ahead of the home', () => {
 
   it('is taken by the home it was sent for: one request, the children, in the session', async () => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
-    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
-    expect(names()).toEqual(['Ali Tariq', 'Fatima Tariq', 'Usman Tariq']);
+    const home = renderBody(threeChildren);
+    expect(await screen.findByText('Usman Tariq')).toBeTruthy();
     expect(loginsFor(threeChildren.cnic)).toBe(1);
-    // Taken once: the home's next fetch (back online, say) asks again.
-    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
-    expect(loginsFor(threeChildren.cnic)).toBe(2);
+    // Taken once: the home's next showing (back online, say) asks again.
+    home.unmount();
+    renderBody(threeChildren);
+    await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(2));
   });
 
   it.each<[string, () => void, { cnic: string; password: string }]>([
     ['another parent', () => undefined, other],
-    ['after a sign-out', () => clearStudents(), threeChildren],
+    ['after a sign-out', () => endSession(), threeChildren],
   ])('is not taken by %s, who asks anew', async (_name, between, home) => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
+    await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(1));
     between();
-    await fetchData(home.cnic, home.password, applyTo());
-    expect(loginsFor(home.cnic)).toBe(home === other ? 1 : 2);
+    renderBody(home);
+    await waitFor(() => expect(loginsFor(home.cnic)).toBe(home === other ? 1 : 2));
   });
 
   it('tells its failure through the home that takes it', async () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
-    await fetchData(threeChildren.cnic, threeChildren.password, applyTo());
-    expect(toast()).toBe('Failed to load data. Status Code: 500');
-    expect(names()).toEqual(['Earlier Child']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(toast()).toBeUndefined();
+    renderBody(threeChildren);
+    await waitFor(() => expect(toast()).toBe('Failed to load data. Status Code: 500'));
     expect(loginsFor(threeChildren.cnic)).toBe(1);
   });
 
@@ -220,18 +237,16 @@ describe('the children request sent ahead of the home', () => {
     expect(loginsFor(threeChildren.cnic)).toBe(0);
   });
 
-  it('is dropped when no home takes it in time', async () => {
-    // A fixed clock: the request is sent at `sentAt` and the home comes exactly the limit later.
-    const sentAt = Date.now();
-    const sending = jest.spyOn(Date, 'now').mockReturnValue(sentAt);
+  it('is not shown by a home that comes once it is older than the limit', async () => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
-    sending.mockRestore();
-    await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(1));
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(sentAt + sentAheadKeptMs);
-    const home = fetchData(threeChildren.cnic, threeChildren.password, applyTo());
+    await waitFor(() =>
+      expect(serverData.getQueryData(childrenKey(threeChildren.cnic))).toBeDefined(),
+    );
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + sentAheadKeptMs + 1);
+    renderBody(threeChildren);
+    await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(2));
     clock.mockRestore();
-    await home;
-    expect(names()).toEqual(['Ali Tariq', 'Fatima Tariq', 'Usman Tariq']);
-    expect(loginsFor(threeChildren.cnic)).toBe(2);
+    expect(await screen.findByText('Usman Tariq')).toBeTruthy();
   });
 });

@@ -1,10 +1,9 @@
 import { showBriefMessage } from '@/notices/notices';
 import { connectivity } from '@/platform/connectivity';
-import { errorText, valueOf } from '@/server/decode';
-import { describeProblem, type Problem, type Result } from '@/server/result';
+import { describeProblem, type Problem } from '@/server/result';
+import { fetchAhead, type Loaded } from '@/server/serverData';
 import {
   login,
-  type LoginAnswer,
   missingData,
   studentDetails,
   type PupilDetails,
@@ -17,44 +16,25 @@ import { currentSession } from './students';
 export { AppException, errorText } from '@/server/decode';
 export { missingData };
 
-type ChildrenRequest = {
-  readonly cnic: string;
-  readonly password: string;
-  readonly session: number;
-  readonly sentAt: number;
-  readonly reply: Promise<Result<LoginAnswer>>;
-};
-
-/** A children request sent ahead for a home about to open, until that home takes it. */
-let sentAhead: ChildrenRequest | undefined;
-
-/** How long a request sent ahead waits for its home; one that never drew its list drops it. */
+/** How long the children fetched ahead for a home about to open are shown without asking again. */
 export const sentAheadKeptMs = 10_000;
+
+/**
+ * The key of a parent's children in the cache: one family's reply is never read by another's
+ * home, nor by the home of a later session of the same parent.
+ */
+export const childrenKey = (cnic: string, session = currentSession()) =>
+  ['children', cnic, session] as const;
 
 /**
  * Sends the home's children request as the home is opened, rather than once it has been drawn,
  * so the reply is on its way while the new screen is built. Only when the device is known to be
- * online: otherwise the home shows its no-connection view and asks once it is back.
+ * online: otherwise the home shows its no-connection view and asks once it is back. A failure is
+ * told by the home that takes the reply; one nobody takes is of no interest.
  */
 export function sendChildrenRequestAhead(cnic: string, password: string): void {
   if (!showsBody(connectivity.known())) return;
-  const reply = login(cnic, password);
-  sentAhead = { cnic, password, session: currentSession(), sentAt: Date.now(), reply };
-}
-
-/** The reply of the request sent ahead for this parent in this session, once. */
-function takeSentAhead(cnic: string, password: string) {
-  const request = sentAhead;
-  if (
-    request === undefined ||
-    request.cnic !== cnic ||
-    request.password !== password ||
-    request.session !== currentSession()
-  ) {
-    return undefined;
-  }
-  sentAhead = undefined;
-  return Date.now() - request.sentAt < sentAheadKeptMs ? request.reply : undefined;
+  fetchAhead(childrenKey(cnic), () => childrenOf(cnic, password), sentAheadKeptMs);
 }
 
 /** The toast that tells why the children could not be loaded. */
@@ -77,43 +57,35 @@ export function pupilProblemText(problem: Problem): string {
   }
 }
 
-/**
- * Fetches the children with the login endpoint, or takes the reply of the request sent ahead for
- * this home; every failure is told by a toast.
- */
-export async function fetchData(
+/** The children, by the login endpoint; a failure is the toast that tells it. */
+export async function childrenOf(
   cnic: string,
   password: string,
-  onData: (children: readonly StudentRecord[]) => void,
-): Promise<void> {
-  try {
-    const reply = await (takeSentAhead(cnic, password) ?? login(cnic, password));
-    if (!reply.ok) {
-      showBriefMessage(childrenProblemText(reply.problem));
-      return;
-    }
-    const { success, message, children } = reply.value;
-    if (!success) {
-      showBriefMessage(`Login failed. ${message.ok ? message.value : ''}`);
-      return;
-    }
-    if (children === undefined) {
-      showBriefMessage(missingData);
-      return;
-    }
-    onData(valueOf(children));
-  } catch (failure) {
-    showBriefMessage(`Error: ${errorText(failure)}`);
-  }
+): Promise<Loaded<readonly StudentRecord[], string>> {
+  const reply = await login(cnic, password);
+  if (!reply.ok) return notLoaded(childrenProblemText(reply.problem));
+  const { success, message, children } = reply.value;
+  if (!success) return notLoaded(`Login failed. ${message.ok ? message.value : ''}`);
+  if (children === undefined) return notLoaded(missingData);
+  if (!children.ok) return notLoaded(`Error: ${children.problem}`);
+  return { ok: true, value: children.value };
 }
 
-/** Fetches one pupil's details; the status is not examined. Every failure is told by a toast. */
+/** One pupil's details; the status is not examined. A failure is told by a toast. */
 export async function fetchStudentDetails(
   regno: string,
-  onData: (details: readonly PupilDetails[]) => void,
-): Promise<void> {
+): Promise<Loaded<readonly PupilDetails[], string>> {
   const details = await studentDetails(regno);
-  if (!details.ok) showBriefMessage(pupilProblemText(details.problem));
-  else if (details.value === undefined) showBriefMessage(missingData);
-  else onData(details.value);
+  const failed = !details.ok
+    ? pupilProblemText(details.problem)
+    : details.value === undefined
+      ? missingData
+      : undefined;
+  if (failed !== undefined) {
+    showBriefMessage(failed);
+    return notLoaded(failed);
+  }
+  return details as Loaded<readonly PupilDetails[], string>;
 }
+
+const notLoaded = (text: string) => ({ ok: false, problem: text }) as const;

@@ -4,7 +4,10 @@ import { messagingControl } from '@test/platform/messaging';
 
 import { storeLoginInfo } from '../authentication/storedSignIn';
 import { signOut } from './SignOutDialog';
-import { currentSession, studentsStore } from './students';
+import { serverData } from '@/server/serverData';
+
+import { childrenKey } from './homeLogic';
+import { currentSession } from './students';
 
 jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn(), push: jest.fn() }));
 
@@ -12,7 +15,7 @@ const children = [{ sname: 'Ali Tariq', regno: 'HSC-2017-102', fname: 'Tariq Meh
 
 beforeEach(() => {
   jest.mocked(resetTo).mockClear();
-  studentsStore.setState({ students: children });
+  serverData.setQueryData(childrenKey('3520298765432'), children);
 });
 
 describe('signOut', () => {
@@ -22,7 +25,7 @@ describe('signOut', () => {
     await signOut();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Object.fromEntries(credentialStore.values)).toEqual({ Login: 'false' });
-    expect(studentsStore.getState().students).toEqual([]);
+    expect(serverData.getQueryCache().getAll()).toEqual([]);
     expect(currentSession()).not.toBe(session);
     expect(resetTo).toHaveBeenCalledWith('/SignInScreen');
     // The school's registration of this family points at the token: it goes too.
@@ -32,7 +35,7 @@ describe('signOut', () => {
   it('stops when the store cannot be opened: the children stay and nothing moves', async () => {
     credentialStore.failOpen = new Error('Keystore unavailable');
     await signOut();
-    expect(studentsStore.getState().students).toEqual(children);
+    expect(serverData.getQueryData(childrenKey('3520298765432'))).toEqual(children);
     expect(resetTo).not.toHaveBeenCalled();
     expect(messagingControl.calls).toEqual([]);
   });

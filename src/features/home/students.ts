@@ -1,20 +1,19 @@
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-
+import { serverData } from '@/server/serverData';
 import type { StudentRecord } from '@/server/schoolServer';
+import { createStore } from 'zustand/vanilla';
 
 export type { StudentRecord };
 
 /**
- * The signed-in parent's children, in reply order. Each sign-in starts a session; a reply asked
- * for in an ended session is dropped, so one family's children never reach another's home.
+ * The signed-in parent, for the session. Each sign-in starts a session; the children are cached
+ * under the parent and the session (see `childrenKey`), so a reply asked for in an ended session
+ * is never shown, and one family's children never reach another's home.
  */
 export const studentsStore = createStore<{
-  students: readonly StudentRecord[];
   session: number;
   /** The signed-in parent's values, held in memory for the session, never in a route's params. */
   parent?: SignedInParent;
-}>(() => ({ students: [], session: 1 }));
+}>(() => ({ session: 1 }));
 
 export type SignedInParent = { readonly cnic: string; readonly password: string };
 
@@ -33,22 +32,8 @@ export function currentSession(): number {
   return studentsStore.getState().session;
 }
 
-/** Replaces the list, if the session that asked for it is still the current one. */
-export function replaceStudents(records: readonly StudentRecord[], session: number): boolean {
-  if (session !== currentSession()) return false;
-  studentsStore.setState({ students: [...records] });
-  return true;
-}
-
-/** Sign-out: empties the list, forgets the parent's values and ends the session. */
-export function clearStudents(): void {
-  studentsStore.setState((state) => ({
-    students: [],
-    session: state.session + 1,
-    parent: undefined,
-  }));
-}
-
-export function useStudents(): readonly StudentRecord[] {
-  return useStore(studentsStore, (state) => state.students);
+/** Sign-out: forgets the parent's values and all the school's data, and ends the session. */
+export function endSession(): void {
+  studentsStore.setState((state) => ({ session: state.session + 1, parent: undefined }));
+  serverData.clear();
 }

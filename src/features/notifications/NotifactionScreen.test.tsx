@@ -2,14 +2,13 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { noticeQueue, toastQueue } from '@/notices/notices';
-import type { NotificationRecord } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';
 import { logged } from '@test/platform/log';
 import { renderWithProviders } from '@test/render';
 
 import { waitForRequests } from '../../../demo-server/testing/client';
 
-import { fetchNotifications, NotifactionScreen } from './NotifactionScreen';
+import { NotifactionScreen } from './NotifactionScreen';
 
 const server = startDemoSchool();
 const endpoint = 'shownotification.php';
@@ -131,23 +130,16 @@ describe('NotifactionScreen', () => {
   );
 });
 
-describe('fetchNotifications', () => {
-  it('drops a reply that arrives after the screen was left', async () => {
+describe('leaving the screen', () => {
+  it('drops a reply that arrives after the screen was left: opened again, it fetches anew', async () => {
     server.current.faults.add({ endpoint, kind: 'delay', delayMs: 100 });
-    let shown = true;
-    const applied: (readonly NotificationRecord[])[] = [];
-    const fetching = fetchNotifications(
-      (records) => applied.push(records),
-      () => shown,
-    );
-    shown = false;
-    await fetching;
-    expect(applied).toEqual([]);
-
-    await fetchNotifications(
-      (records) => applied.push(records),
-      () => true,
-    );
-    expect(applied).toHaveLength(1);
+    const first = renderWithProviders(<NotifactionScreen />);
+    await act(() => waitForRequests(server.current, endpoint, 1));
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    renderWithProviders(<NotifactionScreen />);
+    expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
+    await act(() => waitForRequests(server.current, endpoint, 2, { thenMs: 100 }));
+    expect(screen.queryAllByTestId('notification-item').length).toBeGreaterThan(0);
   });
 });

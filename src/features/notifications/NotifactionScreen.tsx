@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { describeProblem } from '@/server/result';
+import { describeProblem, type Result } from '@/server/result';
+import { useServerData } from '@/server/serverData';
 import {
   notifications as requestNotifications,
   type NotificationRecord,
@@ -14,19 +14,14 @@ import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { PanelScreen } from '@/widgets/PanelScreen';
 
-/**
- * Fetches the school's published notifications and hands them to `onData` if the screen is still
- * shown when they arrive; every failure goes to the error log only, and the screen keeps what it
- * showed.
- */
-export async function fetchNotifications(
-  onData: (records: readonly NotificationRecord[]) => void,
-  stillShown: () => boolean,
-): Promise<void> {
+/** The school's published notifications; a failure goes to the error log only. */
+export async function fetchNotifications(): Promise<Result<readonly NotificationRecord[]>> {
   const answer = await requestNotifications();
   if (!answer.ok) log.error('Failed to load notifications', describeProblem(answer.problem));
-  else if (stillShown()) onData(answer.value);
+  return answer;
 }
+
+const noNotifications: readonly NotificationRecord[] = [];
 
 function NotificationItem({ record }: { record: NotificationRecord }) {
   return (
@@ -76,16 +71,12 @@ export function cusListView(notifications: readonly NotificationRecord[]) {
 
 /** The school's published notifications, fetched once each time the screen is opened. */
 export function NotifactionScreen() {
-  const [notifications, setNotifications] = useState<readonly NotificationRecord[]>([]);
-  useEffect(() => {
-    // A reply that comes after the screen was left has nowhere to go.
-    let shown = true;
-    void fetchNotifications(setNotifications, () => shown);
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return <PanelScreen testID="notifications-panel">{cusListView(notifications)}</PanelScreen>;
+  const notifications = useServerData(['notifications'], fetchNotifications).value;
+  return (
+    <PanelScreen testID="notifications-panel">
+      {cusListView(notifications ?? noNotifications)}
+    </PanelScreen>
+  );
 }
 
 const { colors } = themeInForce.paper;
