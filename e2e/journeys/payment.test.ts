@@ -109,17 +109,26 @@ test('back from the payment screen before paying: the button is usable again, no
 
 test('a failed load in the payment screen: the bar ends with it, and no page error', async () => {
   const page = await openChallan(oneChild!, 'Hamza Imran', '4500');
+  const paidBefore = calls('/Payment/success');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await payNowButton(page).click();
   const pay = gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true });
   await pay.waitFor({ timeout: 10_000 });
-  // Chromium sends a form again once when its connection drops unanswered.
-  journey.server.faults.add({ endpoint: '/Payment/pay', kind: 'drop', times: 3 });
+  // Chromium sends a form again, more than once, when its connection drops unanswered: every
+  // try is dropped until the load has failed.
+  journey.server.faults.add({ endpoint: '/Payment/pay', kind: 'drop', times: 1_000 });
   await pay.click();
   await gatewayFrame(page).getByText('Fee payment').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await journey.screenshot('payment-load-failed', page);
+  journey.server.faults.clear();
+  // Reload loads the checkout page again: the last page the view itself loaded.
+  const checkouts = calls('/Payment');
+  await page.getByRole('button', { name: 'Reload page' }).click();
+  await pay.waitFor({ timeout: 20_000 });
+  assert.equal(calls('/Payment'), checkouts + 1);
+  assert.equal(calls('/Payment/success'), paidBefore, 'nothing was paid');
   assert.deepEqual(errors, []);
 });
 

@@ -1,5 +1,6 @@
 import { resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { serverData } from '@/server/serverData';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 
 import { clearLoginInfo } from '../authentication/storedSignIn';
@@ -7,7 +8,7 @@ import { endDeviceToken } from '../notifications/deviceToken';
 import { endSession } from './students';
 
 /**
- * Ends the stored sign-in, the children list and this device's push token, and returns to the
+ * Ends the stored sign-in, the school's data on the phone and this device's push token, and returns to the
  * sign-in screen. The token goes in the background: sign-out does not wait on the network.
  */
 export async function signOut(): Promise<void> {
@@ -18,6 +19,8 @@ export async function signOut(): Promise<void> {
     return;
   }
   endSession();
+  // Whatever the school sent this family is forgotten with them.
+  serverData.clear();
   void endDeviceToken();
   resetTo('/SignInScreen');
 }

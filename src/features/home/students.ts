@@ -1,4 +1,3 @@
-import { serverData } from '@/server/serverData';
 import type { StudentRecord } from '@/server/schoolServer';
 import { createStore } from 'zustand/vanilla';
 
@@ -32,8 +31,7 @@ export function currentSession(): number {
   return studentsStore.getState().session;
 }
 
-/** Sign-out: forgets the parent's values and all the school's data, and ends the session. */
+/** Sign-out: forgets the parent's values and ends the session. */
 export function endSession(): void {
   studentsStore.setState((state) => ({ session: state.session + 1, parent: undefined }));
-  serverData.clear();
 }

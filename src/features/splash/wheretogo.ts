@@ -2,7 +2,6 @@ import { resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
-import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { signedIn } from '../home/students';
 
 export const splashDelayMs = 1000;
@@ -29,7 +28,10 @@ export async function wheretogo(
     const cnic = stored.cnic ?? '';
     const password = stored.password ?? '';
     signedIn({ cnic, password });
-    sendChildrenRequestAhead(cnic, password);
+    // The home's own code, loaded by now or on its way, sends it: the splash does not carry it.
+    void import('../home/homeLogic').then(({ sendChildrenRequestAhead }) =>
+      sendChildrenRequestAhead(cnic, password),
+    );
     resetTo('/ParentsHome', { cnic });
   } else {
     resetTo('/SignInScreen');
