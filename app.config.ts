@@ -28,13 +28,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Declared by Expo's template or a library, used by nothing this app does: the challan is
-      // saved in the app's own files and handed to a viewer by content URI, the app never
-      // vibrates or draws over other apps, and connectivity needs no Wi-Fi details.
+      // saved in the app's own files and handed to a viewer by content URI, the app never draws
+      // over other apps, and connectivity needs no Wi-Fi details. VIBRATE stays, for the pushed
+      // notices.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.VIBRATE',
         'android.permission.ACCESS_WIFI_STATE',
       ],
       adaptiveIcon: {

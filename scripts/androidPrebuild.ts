@@ -116,6 +116,10 @@ export const permissionsUsed: Readonly<Record<string, { required: boolean; why: 
     required: false,
     why: 'the offline notice reads the connection type (NetInfo); Firebase messaging too',
   },
+  [permission('VIBRATE')]: {
+    required: false,
+    why: 'a pushed notice vibrates the phone as notices do; older Android asks the app to hold it',
+  },
   [permission('WAKE_LOCK')]: {
     required: false,
     why: 'Firebase messaging handles a message that arrives while the phone sleeps',
