@@ -27,7 +27,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       allowBackup: false,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // Declared by Expo's template or a library, used by nothing this app does: the challan is
+      // saved in the app's own files and handed to a viewer by content URI, the app never draws
+      // over other apps, and connectivity needs no Wi-Fi details. VIBRATE stays, for the pushed
+      // notices.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#1B1F67',
