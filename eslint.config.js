@@ -45,4 +45,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Metro takes WOFF2 files as assets here (metro.settings.js), as it takes TTF.
+    files: ['src/theme/fontFiles.web.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
+    },
+  },
 ]);

@@ -74,6 +74,11 @@ function withAppSettings(config) {
   ].join('+');
   config.cacheStores = [new FileStore({ root: path.join(appRoot, 'node_modules/.cache/metro') })];
 
+  // The web preview's fonts are WOFF2 files (src/theme/fontFiles.web.ts).
+  if (!config.resolver.assetExts.includes('woff2')) {
+    config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+  }
+
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;

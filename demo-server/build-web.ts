@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { files as babelFiles } from '../babel.plugins.js';
+import { precompressDir } from './precompress';
 
 /** What the exported web app is made from; a change to any of them calls for a new export. */
 export const WEB_SOURCES = [
@@ -90,7 +91,10 @@ export function progressLine(out: ProgressOutput) {
   };
 }
 
-/** Runs the Expo web export in the repo, telling its progress in one line. */
+/**
+ * Runs the Expo web export in the repo, telling its progress in one line, then writes the
+ * compressed copies the server sends.
+ */
 export function buildWeb(repoRoot: string, out: ProgressOutput = process.stdout): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -104,11 +108,13 @@ export function buildWeb(repoRoot: string, out: ProgressOutput = process.stdout)
     child.on('error', reject);
     child.on('close', (code, signal) => {
       if (code === 0) {
-        progress.end(
-          true,
-          `Built the web preview in ${Math.round((Date.now() - started) / 1000)} s`,
-        );
-        resolve();
+        precompressDir(path.join(repoRoot, 'dist')).then(() => {
+          progress.end(
+            true,
+            `Built the web preview in ${Math.round((Date.now() - started) / 1000)} s`,
+          );
+          resolve();
+        }, reject);
         return;
       }
       const failure = `expo export failed (${signal ?? `exit code ${code}`})`;

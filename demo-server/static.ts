@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendText } from './http-util';
+import { currentCopySize, ENCODINGS, type Encoding, isCompressible } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,7 +36,7 @@ export function contentTypeFor(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-type FileFacts = { size: number; etag: string; modified: Date };
+type FileFacts = { size: number; mtimeNs: bigint; etag: string; modified: Date };
 
 async function fileFacts(file: string): Promise<FileFacts | null> {
   try {
@@ -43,6 +44,7 @@ async function fileFacts(file: string): Promise<FileFacts | null> {
     if (!info.isFile()) return null;
     return {
       size: Number(info.size),
+      mtimeNs: info.mtimeNs,
       // From size and nanosecond mtime rather than the bytes: a rebuild rewrites the file, which
       // is enough to change it, and fonts need not be read twice to be sent once.
       etag: `W/"${info.size.toString(36)}-${info.mtimeNs.toString(36)}"`,
@@ -75,15 +77,87 @@ function etagsOf(header: string): string[] {
 }
 
 /** Whether the browser's copy is current, by its ETag or else its date. */
-function notModified(req: IncomingMessage, facts: FileFacts): boolean {
+function notModified(req: IncomingMessage, etag: string, modified: Date): boolean {
   const noneMatch = req.headers['if-none-match'];
   if (noneMatch !== undefined) {
     const tags = etagsOf(noneMatch);
-    return tags.includes('*') || tags.includes(facts.etag.replace(/^W\//, ''));
+    return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
   }
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   // HTTP dates have whole seconds; the file's own time has finer ones.
-  return !Number.isNaN(since) && Math.floor(facts.modified.getTime() / 1000) * 1000 <= since;
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+type Coding = Encoding | 'identity';
+
+/**
+ * The coding to send, of those on offer (in the server's order of preference), by the browser's
+ * Accept-Encoding: the highest q-value wins, ties go to the earlier one, and q=0 refuses one.
+ * Without the header, or when the browser refuses all, the file goes as it is.
+ */
+export function chooseCoding(header: string | undefined, offered: readonly Encoding[]): Coding {
+  if (header === undefined) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    if (name === '') continue;
+    const q = params.find((param) => /^q\s*=/i.test(param));
+    const weight = q === undefined ? 1 : Number(q.replace(/^q\s*=\s*/i, ''));
+    const coding = name.toLowerCase() === 'x-gzip' ? 'gzip' : name.toLowerCase();
+    weights.set(coding, Number.isFinite(weight) ? Math.min(1, Math.max(0, weight)) : 0);
+  }
+  // Sending the file as it is stays acceptable unless refused, but below any coding the
+  // browser names: the smallest q-value it can give is 0.001.
+  const weightOf = (coding: Coding) =>
+    weights.get(coding) ?? weights.get('*') ?? (coding === 'identity' ? 0.0005 : 0);
+  let best: Coding = 'identity';
+  let bestWeight = 0;
+  for (const coding of [...offered, 'identity'] as const) {
+    const weight = weightOf(coding);
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+type Representation = {
+  readonly path: string;
+  readonly size: number;
+  readonly coding: Coding;
+  readonly etag: string;
+};
+
+/** The file, or its compressed copy when the browser takes one and the copy is current. */
+async function representationFor(
+  req: IncomingMessage,
+  file: string,
+  facts: FileFacts,
+): Promise<Representation> {
+  const plain = { path: file, size: facts.size, coding: 'identity', etag: facts.etag } as const;
+  if (!isCompressible(file)) return plain;
+  const copies = await Promise.all(
+    ENCODINGS.map(async ({ encoding, suffix }) => ({
+      encoding,
+      path: file + suffix,
+      size: await currentCopySize(file + suffix, facts.mtimeNs),
+    })),
+  );
+  const current = copies.filter((copy) => copy.size !== null);
+  const coding = chooseCoding(
+    req.headers['accept-encoding'],
+    current.map((copy) => copy.encoding),
+  );
+  const copy = current.find((candidate) => candidate.encoding === coding);
+  if (!copy || copy.size === null) return plain;
+  return {
+    path: copy.path,
+    size: copy.size,
+    coding: copy.encoding,
+    // Another body, so another tag: a cache must not answer a gzip request with brotli bytes.
+    etag: facts.etag.replace(/"$/, `-${copy.encoding}"`),
+  };
 }
 
 /** Maps a URL path into the folder; null when it is malformed or tries to climb out. */
@@ -99,23 +173,27 @@ function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-function sendFile(
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
   file: string,
   facts: FileFacts,
-): void {
-  const caching = {
+): Promise<void> {
+  const chosen = await representationFor(req, file, facts);
+  const caching: Record<string, string> = {
     // The build is replaced in place while the server runs, so an unhashed file is checked
     // with the server each time it is used.
     'Cache-Control': isHashedAsset(path.relative(root, file))
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
-    ETag: facts.etag,
+    ETag: chosen.etag,
     'Last-Modified': facts.modified.toUTCString(),
   };
-  if (notModified(req, facts)) {
+  // Said of every file that could be sent compressed, copies on disk or not: the next build
+  // may add them, and a shared cache must not give one browser's answer to another.
+  if (isCompressible(file)) caching.Vary = 'Accept-Encoding';
+  if (notModified(req, chosen.etag, facts.modified)) {
     res.writeHead(304, caching);
     res.end();
     return;
@@ -123,13 +201,14 @@ function sendFile(
   res.writeHead(200, {
     ...caching,
     'Content-Type': contentTypeFor(file),
-    'Content-Length': facts.size,
+    'Content-Length': chosen.size,
+    ...(chosen.coding === 'identity' ? {} : { 'Content-Encoding': chosen.coding }),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(chosen.path)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -152,7 +231,7 @@ export async function serveStatic(
   const file = resolveInside(root, urlPath);
   const facts = file ? await fileFacts(file) : null;
   if (file && facts) {
-    sendFile(req, res, root, file, facts);
+    await sendFile(req, res, root, file, facts);
     return;
   }
   const index = path.join(root, 'index.html');
@@ -161,5 +240,5 @@ export async function serveStatic(
     sendText(res, 200, BUILD_HINT);
     return;
   }
-  sendFile(req, res, root, index, indexFacts);
+  await sendFile(req, res, root, index, indexFacts);
 }
