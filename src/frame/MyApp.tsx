@@ -12,6 +12,7 @@ import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import { afterNextPaint } from './afterPaint';
 import { GestureRoot } from './GestureRoot';
+import { followBrowserBack } from '@/navigation/browserBack';
 import {
   navigationRef,
   observeNavigationState,
@@ -54,6 +55,7 @@ export function MyApp() {
       stop?.();
     };
   }, []);
+  useEffect(() => followBrowserBack(), []);
   useEffect(() => {
     if (fontError)
       log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);

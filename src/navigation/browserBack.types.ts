@@ -1,0 +1,2 @@
+/** Starts making the browser's Back act as the phone's back key; gives back a way to stop. */
+export type FollowBrowserBack = () => () => void;
