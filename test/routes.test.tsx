@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { signedIn } from '@/features/home/students';
 import { MyApp } from '@/frame/MyApp';
 import { loadLaterScreens } from '@/navigation/screens';
 import { navigationRef, pushNamed, resetTo } from '@/navigation/navigation';
 import { routes } from '@/navigation/routes';
+import { toastQueue } from '@/notices/notices';
 import type { PushMessage } from '@/platform/messaging.types';
 
 import { startDemoSchool } from './demoServer';
@@ -51,17 +53,23 @@ describe('the route table', () => {
       'parentsHome',
       '/ParentsHome',
       () =>
-        waitFor(() =>
+        waitFor(() => {
           expect(queryOf('test1.php')).toEqual([
             ['nic', ''],
             ['password', ''],
-          ]),
-        ),
+          ]);
+          // The school's answer is told before the test ends.
+          expect(toastQueue.getState().current?.item.text).toMatch(/^Login failed/);
+        }),
     ],
     [
       'ChildScreen',
       '/ChildScreen',
-      () => waitFor(() => expect(queryOf('testsss.php')).toEqual([['regno', '']])),
+      () =>
+        waitFor(() => {
+          expect(queryOf('testsss.php')).toEqual([['regno', '']]);
+          expect(toastQueue.getState().current?.item.text).toBeDefined();
+        }),
     ],
     ['Notifaction', '/NotifactionScreen', () => screen.findByText('Winter vacation')],
   ])('"%s" opens %s above the screen on top, with its empty values', async (name, _, shows) => {
@@ -70,6 +78,8 @@ describe('the route table', () => {
     // The push reaches the stack with the next render, which a loaded machine may delay.
     await waitFor(() => expect(stackNames()).toEqual(['/SignInScreen', name]));
     await shows();
+    // What the screen does with its replies is drawn inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   it.each(['SignInScreen', 'notification', 'NotifactionScreen', 'ParentsHome', 'SIGNIN', 'Signin'])(
@@ -100,11 +110,14 @@ describe('push messages on a parents home', () => {
     act(() => messagingControl.foreground.forEach((listener) => listener(sent)));
 
   async function openHome() {
+    // Signed in, so the home's own children request is answered without a toast.
+    signedIn({ cnic: '3520212345671', password: 'demo1234' });
     await act(async () => {
       resetTo('/ParentsHome', { cnic: '3520212345671' });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(messagingControl.foreground.size).toBe(1));
+    await screen.findByText('Hamza Imran');
   }
 
   it('"Open Screen" closes the dialog and pushes the list above the screen on top', async () => {

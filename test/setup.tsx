@@ -4,6 +4,7 @@ import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/notices/notices';
 import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
 import { serverData } from '@/server/serverData';
+import { notifyManager } from '@tanstack/react-query';
 
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
@@ -51,6 +52,13 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   useFonts: () => [true, null],
 }));
+
+// The loader tells the screens of a reply from a timer of its own; in a test that is a state
+// update like any other, inside act unless testing-library is waiting with act switched off.
+notifyManager.setNotifyFunction((notify) => {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
+});
 
 afterEach(() => {
   cleanup();

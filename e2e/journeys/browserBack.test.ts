@@ -95,15 +95,12 @@ test('Back on the child screen returns home; at home it leaves the app; an in-ap
   assert.ok(onPageBefore(page), page.url());
 });
 
-test('Back on the fee screen: from the second tab to the first, then to the child screen', async () => {
+test('Back on the fee screen pops it from either tab, then goes on to the home', async () => {
   const page = await onChallan(oneChild!, 'Hamza Imran', '4500');
   await feeTab(page, 'Fee History').click();
   await page.getByText('November 2026', { exact: true }).first().waitFor({ timeout: 10_000 });
   assert.equal(await feeTab(page, 'Fee History').getAttribute('aria-selected'), 'true');
-  // The phone's back key walks the tabs back to the first, as the tab navigator does there.
-  await pressBack(page);
-  await page.getByText('Rs 4500', { exact: true }).waitFor({ timeout: 10_000 });
-  assert.equal(await feeTab(page, 'Chalan Form').getAttribute('aria-selected'), 'true');
+  // The back key pops the fee screen, whichever tab is showing: the tabs keep no history.
   await pressBack(page);
   await feeScreenGone(page);
   await childShown(page);

@@ -22,6 +22,8 @@ export function FeeTabBarView({ regno }: { regno: string }) {
   return (
     <Tab.Navigator
       initialRouteName="Chalan Form"
+      // The back key pops the fee screen from either tab; it never walks back through them.
+      backBehavior="none"
       screenOptions={{
         lazy: true,
         tabBarStyle: styles.tabBar,
