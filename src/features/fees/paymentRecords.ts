@@ -1,4 +1,13 @@
-import { array, number, object, optional, parse, picklist, string, type InferOutput } from 'valibot';
+import {
+  array,
+  number,
+  object,
+  optional,
+  parse,
+  picklist,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
@@ -130,7 +139,10 @@ export function createPaymentRecords({
     if (change) change(joined);
     if (!change && !pruned && !unwritten.has(cnic)) return;
     try {
-      await store.setItem(paymentRecordsKey(cnic), JSON.stringify({ records: [...joined.values()] }));
+      await store.setItem(
+        paymentRecordsKey(cnic),
+        JSON.stringify({ records: [...joined.values()] }),
+      );
       unwritten.delete(cnic);
     } catch (failure) {
       unwritten.add(cnic);
@@ -170,8 +182,7 @@ export function createPaymentRecords({
 
     forPupil,
 
-    latestFor: (cnic: string, regno: string): PaymentRecord | undefined =>
-      forPupil(cnic, regno)[0],
+    latestFor: (cnic: string, regno: string): PaymentRecord | undefined => forPupil(cnic, regno)[0],
 
     /** Hears the CNIC whose records may have changed; returns the unsubscribe. */
     subscribe(listener: (cnic: string) => void): () => void {
