@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { waitUntil } from '../../demo-server/testing/client';
-import { touchTargets, type TouchTarget } from '../a11yChecks';
+import { textsNotFullyShown, touchTargets, type TouchTarget } from '../a11yChecks';
 import { axeFindings } from '../axe';
 import { journeyForThisFile } from '../harness';
 import { gatewayFrame, openChallanTab, payNowButton } from '../screenSteps';
@@ -70,6 +70,7 @@ test('a payment whose report is refused once: confirming, then booked; its proof
     tooSmall(await touchTargets(page, '[data-testid="payment-confirming-region"]')),
     [],
   );
+  assert.deepEqual(await textsNotFullyShown(page), []);
 
   await booked.click();
   await page.getByText('Payments', { exact: true }).waitFor({ timeout: 10_000 });
@@ -92,6 +93,7 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   await journey.screenshot('payments-screen', page);
   assert.deepEqual(await axeFindings(page, 'payments'), []);
   assert.deepEqual(tooSmall(await touchTargets(page)), []);
+  assert.deepEqual(await textsNotFullyShown(page), []);
 
   // Headless Chromium has no share sheet: the row goes to the clipboard.
   assert.equal(await page.evaluate(() => 'share' in navigator), false);
