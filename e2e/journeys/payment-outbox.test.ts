@@ -11,7 +11,9 @@ import { openSignIn, signIn } from '../signInSteps';
 const [oneChild] = demoParents;
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const updatePath = `${api}updatefee.php`;
-const confirming = 'Payment made \u2014 confirming with the school';
+/** The latest payment's line while the school has not booked it; its date is today's. */
+const confirming =
+  /^Paid Rs 4500 on \d{1,2} [A-Z][a-z]{2} \d{4} \u2014 confirming with the school$/;
 const confirmingPayment = 'Confirming the payment...';
 const payAgainTitle = 'Payment being confirmed';
 

@@ -12,6 +12,7 @@ export type DirectRouteParams = {
   '/FeeScreen': { regno: string };
   '/NotifactionScreen': undefined;
   '/Paynow': { paymentUrl: string; uniqueId: string; feePeriod: string };
+  '/Payments': { regno: string };
 };
 
 /** Route arguments of a screen opened by name; no screen of the table reads them. */

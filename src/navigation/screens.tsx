@@ -104,6 +104,11 @@ export const screens = {
     () => import('@/features/fees/Paynow').then((m) => m.Paynow),
     titled('Pay Now'),
   ),
+  '/Payments': later<DirectRouteParams['/Payments']>(
+    'Payments',
+    () => import('@/features/fees/PaymentsScreen').then((m) => m.PaymentsScreen),
+    titled('Payments'),
+  ),
 } satisfies { [R in keyof DirectRouteParams]: Screen<DirectRouteParams[R]> };
 
 /**

@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 
+import { studentsStore } from '@/features/home/students';
+import { push } from '@/navigation/navigation';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 
-import { type PaymentLineState, paymentOutbox } from './outbox';
-
-export const confirmingText = 'Payment made \u2014 confirming with the school';
-/** Until the gateway has told what was paid, a success page alone proves nothing. */
-export const confirmingPaymentText = 'Confirming the payment...';
-export const couldNotConfirmText =
-  'Payment made \u2014 the school could not confirm it yet; please contact the school';
-
-const lineTexts: Record<PaymentLineState, string | null> = {
-  none: null,
-  confirmingPayment: confirmingPaymentText,
-  confirmingWithSchool: confirmingText,
-  couldNotConfirm: couldNotConfirmText,
-};
+import { paymentOutbox } from './outbox';
+import { type PaymentRecord, paymentRecords } from './paymentRecords';
+import { lineText } from './paymentRecordsText';
 
 type Props = {
   readonly regno: string;
@@ -26,36 +18,57 @@ type Props = {
   readonly onDelivered?: () => void;
 };
 
+const latestOf = (cnic: string | undefined, regno: string) =>
+  cnic === undefined ? undefined : paymentRecords.latestFor(cnic, regno);
+
 /**
- * Under the challan's details while a payment of this pupil waits in the outbox. Its showing is
- * also the moment to settle open attempts and try the waiting reports again: the parent is looking
- * at the balance.
+ * Under the challan's details: the pupil's latest payment made on this phone by the signed-in
+ * parent, and the way to all of them. Its showing is also the moment to settle open attempts and
+ * try the waiting reports again: the parent is looking at the balance.
  */
 export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
-  const [line, setLine] = useState(() => paymentOutbox.lineFor(regno));
+  const cnic = useStore(studentsStore, (state) => state.parent?.cnic);
+  const [latest, setLatest] = useState<PaymentRecord | undefined>(() => latestOf(cnic, regno));
 
   useEffect(() => {
-    const unsubscribe = paymentOutbox.subscribe((event) => {
-      if (event.regno !== regno) return;
-      setLine(paymentOutbox.lineFor(regno));
-      if (event.delivered) onDelivered?.();
+    const show = () => setLatest(latestOf(cnic, regno));
+    show();
+    const unsubscribeRecords = paymentRecords.subscribe((changed) => {
+      if (changed === cnic) show();
     });
-    void paymentOutbox.retry('feeScreen').then(() => setLine(paymentOutbox.lineFor(regno)));
-    return unsubscribe;
-  }, [regno, onDelivered]);
+    const unsubscribeOutbox = paymentOutbox.subscribe((event) => {
+      if (event.regno === regno && event.delivered) onDelivered?.();
+    });
+    if (cnic !== undefined) void paymentRecords.load(cnic);
+    void paymentOutbox.retry('feeScreen');
+    return () => {
+      unsubscribeRecords();
+      unsubscribeOutbox();
+    };
+  }, [cnic, regno, onDelivered]);
 
-  const text = lineTexts[line];
+  const text = latest && lineText(latest);
 
   // The region is there, empty, before the line appears, so a screen reader speaks the line
   // when it does; empty, it takes no room.
   return (
     <View aria-live="polite" collapsable={false} testID="payment-confirming-region">
-      {text ? <AppText style={[bodyTextStyle, styles.line]}>{text}</AppText> : null}
+      {text ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Shows this pupil's payments"
+          onPress={() => void push('/Payments', { regno })}
+          style={styles.target}
+        >
+          <AppText style={[bodyTextStyle, styles.line]}>{text}</AppText>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, marginTop: 4, justifyContent: 'center', paddingVertical: 8 },
   // The body style's white would vanish on the tab's light panel.
-  line: { marginTop: 12, textAlign: 'center', color: colours.labelText },
+  line: { textAlign: 'center', color: colours.labelText, textDecorationLine: 'underline' },
 });

@@ -20,6 +20,7 @@ import {
   type PaymentAttempt,
   stateText,
 } from './outboxState';
+import { paymentRecords } from './paymentRecords';
 import { readGatewayPayment, reportToSchool } from './paymentReport';
 
 export type { OpenAttempt, OutboxRecord, PaymentAttempt } from './outboxState';
@@ -47,6 +48,12 @@ export const couldNotConfirmLine = (
   `Rs ${given.totalFee}; this attempt was for pupil ${expected.regno}` +
   (expected.amount === undefined ? '' : `, Rs ${expected.amount}`);
 
+/** Who paid and for whom, carried from an attempt to its record when the attempt has them. */
+const payerOf = (attempt: OpenAttempt | undefined) => ({
+  ...(attempt?.cnic !== undefined && { cnic: attempt.cnic }),
+  ...(attempt?.name !== undefined && { name: attempt.name }),
+});
+
 /** What the line under "Pay Now    " says of a pupil's payments. */
 export type PaymentLineState =
   | 'none'
@@ -65,12 +72,27 @@ export type WaitingPayment = {
   readonly at: number;
 };
 
+/**
+ * A step in the life of a payment the gateway took, with the outbox's record as it stands after
+ * it: the success page seen ("taken"), the gateway's values read ("values"; `startedAt` when the
+ * record was made from an open attempt just now), the school's 200 ("booked"), or the outbox
+ * giving up on the report ("gaveUp"). `at` is the outbox's clock when it happened.
+ */
+export type PaymentEvent = {
+  readonly stage: 'taken' | 'values' | 'booked' | 'gaveUp';
+  readonly record: OutboxRecord;
+  readonly at: number;
+  readonly startedAt?: number;
+};
+
 export type OutboxOptions = {
   readonly store: KeyValueStore;
   readonly now?: () => number;
   readonly lock?: DeviceLock;
   readonly readPayment?: (uniqueId: string) => Promise<GatewayPayment | undefined>;
   readonly sendReport?: (payment: GatewayPayment, feePeriod: string) => Promise<boolean>;
+  /** Hears each step of a taken payment once this runtime has made it. */
+  readonly onPayment?: (event: PaymentEvent) => void;
 };
 
 export type PaymentOutbox = ReturnType<typeof createPaymentOutbox>;
@@ -93,6 +115,7 @@ export function createPaymentOutbox({
   lock = deviceLock,
   readPayment = readGatewayPayment,
   sendReport = reportToSchool,
+  onPayment,
 }: OutboxOptions) {
   let state: OutboxState = emptyState();
   /** Numbers this runtime gave up on: another copy of the outbox must not bring them back. */
@@ -144,6 +167,15 @@ export function createPaymentOutbox({
         log.error(`Payment outbox could not be written: ${errorText(failure)}`);
       }
     });
+  }
+
+  function told(event: PaymentEvent | undefined) {
+    if (!event || !onPayment) return;
+    try {
+      onPayment(event);
+    } catch (failure) {
+      log.error(`A payment's step could not be passed on: ${errorText(failure)}`);
+    }
   }
 
   function tell(regno: string, delivered: boolean) {
@@ -211,6 +243,7 @@ export function createPaymentOutbox({
   async function takeValues(uniqueId: string, payment: GatewayPayment): Promise<void> {
     let mismatch: { regno: string; amount?: number } | undefined;
     let regno: string | undefined;
+    let event: PaymentEvent | undefined;
     await update((s) => {
       const attempt = s.attempts.get(uniqueId);
       const record: OutboxRecord | undefined =
@@ -223,28 +256,37 @@ export function createPaymentOutbox({
           paidAt: now(),
           tries: 0,
           nextTryAt: now(),
+          ...payerOf(attempt),
         });
       if (!record || record.payment) return false;
       regno = record.regno;
       const couldNotConfirm = !belongsTo(payment, record);
       if (couldNotConfirm) mismatch = { regno: record.regno, amount: record.amount };
       s.attempts.delete(uniqueId);
-      s.records.set(uniqueId, { ...record, payment, ...(couldNotConfirm && { couldNotConfirm }) });
+      const taken = { ...record, payment, ...(couldNotConfirm && { couldNotConfirm }) };
+      s.records.set(uniqueId, taken);
+      event = { stage: 'values', record: taken, at: now(), startedAt: attempt?.startedAt };
     });
     if (mismatch) log.error(couldNotConfirmLine(uniqueId, mismatch, payment));
+    told(event);
     if (regno !== undefined) tell(regno, false);
   }
 
   /** Reports a record to the school: its stored values, or the gateway's once they are read. */
   async function deliverRecord(record: OutboxRecord): Promise<void> {
     if (now() - record.paidAt > giveUpAfterMs) {
+      let gaveUp: PaymentEvent | undefined;
       await update((s) => {
-        if (!s.records.delete(record.uniqueId)) return false;
+        const current = s.records.get(record.uniqueId);
+        if (!current) return false;
+        s.records.delete(record.uniqueId);
         dropped.add(record.uniqueId);
+        gaveUp = { stage: 'gaveUp', record: current, at: now() };
       });
       log.error(
         `Gave up reporting payment ${record.uniqueId}: the school has not recorded it in 30 days`,
       );
+      told(gaveUp);
       tell(record.regno, false);
       return;
     }
@@ -265,6 +307,7 @@ export function createPaymentOutbox({
       payment = taken.payment;
     }
     const recorded = await sendReport(payment, record.feePeriod);
+    let booked: PaymentEvent | undefined;
     await update((s) => {
       const current = s.records.get(record.uniqueId);
       if (!current) return false;
@@ -281,7 +324,9 @@ export function createPaymentOutbox({
         amount: current.amount ?? Number(payment.totalFee),
         paidAt: current.paidAt,
       });
+      booked = { stage: 'booked', record: { ...current, payment }, at: now() };
     });
+    told(booked);
     if (recorded) tell(record.regno, true);
   }
 
@@ -349,12 +394,13 @@ export function createPaymentOutbox({
      */
     async paymentSucceeded(uniqueId: string, feePeriod: string): Promise<void> {
       let regno: string | undefined;
+      let taken: PaymentEvent | undefined;
       await update((s) => {
         if (s.records.has(uniqueId) || s.accepted.has(uniqueId)) return false;
         const attempt = s.attempts.get(uniqueId);
         const at = now();
         s.attempts.delete(uniqueId);
-        s.records.set(uniqueId, {
+        const record: OutboxRecord = {
           uniqueId,
           regno: attempt?.regno ?? '',
           feePeriod: attempt?.feePeriod ?? feePeriod,
@@ -362,10 +408,14 @@ export function createPaymentOutbox({
           tries: 0,
           nextTryAt: at,
           ...(attempt && { amount: attempt.amount }),
-        });
+          ...payerOf(attempt),
+        };
+        s.records.set(uniqueId, record);
+        taken = { stage: 'taken', record, at };
         regno = attempt?.regno ?? '';
       });
       if (regno === undefined) return;
+      told(taken);
       tell(regno, false);
       await drain(() => [uniqueId]);
     },
@@ -459,7 +509,10 @@ export function createPaymentOutbox({
   };
 }
 
-export const paymentOutbox = createPaymentOutbox({ store: keyValueStore });
+export const paymentOutbox = createPaymentOutbox({
+  store: keyValueStore,
+  onPayment: (event) => void paymentRecords.take(event),
+});
 
 /**
  * Called once at start-up, whoever is signed in: settles and retries what is waiting, and again

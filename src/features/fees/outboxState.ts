@@ -9,6 +9,10 @@ export type PaymentAttempt = {
   readonly feePeriod: string;
   /** The balance offered, in rupees. */
   readonly amount: number;
+  /** The CNIC of the parent signed in when the payment started: whose records keep it. */
+  readonly cnic?: string;
+  /** The pupil's name as the challan gave it. */
+  readonly name?: string;
 };
 
 /** An attempt kept on the device from before the gateway sees it until it is settled. */
@@ -36,6 +40,9 @@ export type OutboxRecord = {
   readonly payment?: GatewayPayment;
   /** The gateway's values belong to another payment: never forwarded, kept to be shown. */
   readonly couldNotConfirm?: boolean;
+  /** The attempt's payer and pupil's name; absent in records kept before attempts carried them. */
+  readonly cnic?: string;
+  readonly name?: string;
 };
 
 /** A payment the school recorded, kept a while so its number is not drawn again. */
@@ -69,6 +76,8 @@ const storedSchema = object({
       amount: optional(number()),
       payment: optional(gatewayPaymentSchema),
       couldNotConfirm: optional(boolean()),
+      cnic: optional(string()),
+      name: optional(string()),
     }),
   ),
   accepted: array(
@@ -92,6 +101,8 @@ const storedSchema = object({
         startedAt: number(),
         tries: number(),
         nextTryAt: number(),
+        cnic: optional(string()),
+        name: optional(string()),
       }),
     ),
     [],

@@ -1,3 +1,4 @@
+import { studentsStore } from '@/features/home/students';
 import { push } from '@/navigation/navigation';
 import { showBriefMessage } from '@/notices/notices';
 import { log } from '@/platform/log';
@@ -105,7 +106,16 @@ export async function payNow(
     showBriefMessage(redirectingText);
     // Written down before the gateway sees the number: if the app dies while the gateway takes
     // the money, the next start asks the gateway what became of it.
-    await paymentOutbox.beginAttempt({ uniqueId, regno, feePeriod, amount });
+    // The parent signed in now is whose payments list keeps it, whoever signs in later.
+    const cnic = studentsStore.getState().parent?.cnic;
+    await paymentOutbox.beginAttempt({
+      uniqueId,
+      regno,
+      feePeriod,
+      amount,
+      name: sname,
+      ...(cnic !== undefined && { cnic }),
+    });
     const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
     paymentOutbox.endAttempt(uniqueId);
     return { reachedSuccess: result === paymentMade };

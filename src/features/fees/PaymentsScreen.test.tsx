@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { clearStudents, signedIn } from '@/features/home/students';
+import { toastQueue } from '@/notices/notices';
+import { share } from '@/platform/share';
+import { renderWithProviders } from '@test/render';
+
+import type { PaymentEvent } from './outbox';
+import { paymentRecords } from './paymentRecords';
+import { dateAndTime } from './paymentRecordsText';
+import { PaymentsScreen } from './PaymentsScreen';
+
+const hamza = 'HSC-2019-014';
+const imran = { cnic: '3520212345671', password: 'harlowe123' };
+const tariq = { cnic: '3520298765432', password: 'school2026' };
+const minute = 60_000;
+const paidAt = Date.now() - 3 * 24 * 60 * minute;
+const gateway = {
+  studentId: hamza,
+  paymentDate: '2026-12-02 10:00:07',
+  bank: 'Demo Bank',
+  totalFee: '4500',
+};
+
+/** A step of a payment of Hamza's, as the outbox hands it on. */
+function step(
+  stage: PaymentEvent['stage'],
+  uniqueId: string,
+  at: number,
+  extra: object = {},
+): PaymentEvent {
+  return {
+    stage,
+    at,
+    record: {
+      uniqueId,
+      regno: hamza,
+      feePeriod: 'December 2026',
+      amount: 4500,
+      cnic: imran.cnic,
+      name: 'Hamza Imran',
+      paidAt: at,
+      tries: 0,
+      nextTryAt: at,
+      ...extra,
+    },
+  };
+}
+
+let toasts: string[] = [];
+beforeAll(async () => {
+  // An older payment the school booked, and a newer one still being confirmed.
+  await paymentRecords.take(step('taken', '4821', paidAt));
+  await paymentRecords.take(step('booked', '4821', paidAt + minute, { payment: gateway }));
+  await paymentRecords.take(step('taken', '5113', paidAt + 60 * minute));
+});
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(toastQueue, 'add').mockImplementation(({ text }) => void toasts.push(text));
+  signedIn(imran);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearStudents();
+});
+
+const rows = () => screen.getAllByTestId(/^payment-\d+$/);
+
+describe('the Payments screen', () => {
+  it('lists the pupil\u2019s payments newest first, each with its fields', async () => {
+    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((row) => row.props.testID)).toEqual(['payment-5113', 'payment-4821']);
+    expect(screen.getByText(`Hamza Imran \u00b7 ${hamza}`)).toBeOnTheScreen();
+
+    const booked = within(rows()[1]!);
+    for (const text of [
+      'Rs 4500',
+      'December 2026',
+      dateAndTime(paidAt),
+      `Booked by the school at ${dateAndTime(paidAt + minute)}`,
+      '4821',
+      '2026-12-02 10:00:07',
+      'Demo Bank',
+    ]) {
+      expect(booked.getByText(text)).toBeOnTheScreen();
+    }
+    const confirming = within(rows()[0]!);
+    expect(confirming.getByText('Confirming the payment')).toBeOnTheScreen();
+    expect(confirming.queryByText('Bank')).toBeNull();
+    expect(confirming.queryByText('Gateway date')).toBeNull();
+  });
+
+  it('hands a row to the share sheet as plain text', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Share payment 4821' }));
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+    const { message } = sheet.mock.calls[0]![0] as { message: string };
+    expect(message.split('\n')).toEqual([
+      `Fee payment for Hamza Imran (${hamza})`,
+      'Amount: Rs 4500',
+      'Fee Period: December 2026',
+      `Paid on: ${dateAndTime(paidAt)}`,
+      `State: Booked by the school at ${dateAndTime(paidAt + minute)}`,
+      'Unique id: 4821',
+      'Gateway date: 2026-12-02 10:00:07',
+      'Bank: Demo Bank',
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['copied', ['Copied']],
+    ['failed', ['Could not share']],
+    ['dismissed', []],
+  ] as const)('shows the toast of a share that ended %s', async (outcome, shown) => {
+    jest.spyOn(share, 'shareText').mockResolvedValue(outcome);
+    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Share payment 5113' }));
+    await waitFor(() => expect(share.shareText).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(toasts).toEqual(shown);
+  });
+
+  it.each([
+    ['another parent', tariq],
+    ['no one', undefined],
+  ])('lists nothing of the family to %s', async (_, parent) => {
+    clearStudents();
+    if (parent) signedIn(parent);
+    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryAllByTestId(/^payment-\d+$/)).toEqual([]);
+    expect(screen.queryByText(/Rs 4500/)).toBeNull();
+  });
+
+  it('shows a payment as soon as its step is kept', async () => {
+    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await act(() => paymentRecords.take(step('taken', '6002', paidAt + 120 * minute)));
+    expect(rows()[0]).toHaveProp('testID', 'payment-6002');
+  });
+});

@@ -1,0 +1,301 @@
+import { createProcessLock } from '@/platform/processLock';
+import type { GatewayPayment } from '@/server/paymentGateway';
+import { startDemoSchool } from '@test/demoServer';
+import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
+import { logged } from '@test/platform/log';
+
+import { waitUntil } from '../../../demo-server/testing/client';
+import { createPaymentOutbox, type PaymentEvent, type PaymentOutbox } from './outbox';
+import { outboxKey, parseState, type PaymentAttempt } from './outboxState';
+import {
+  afterStep,
+  createPaymentRecords,
+  oneYearMs,
+  type PaymentRecord,
+  type PaymentRecords,
+  paymentRecordsKey,
+} from './paymentRecords';
+
+const server = startDemoSchool();
+const feePeriod = 'December 2026';
+const imran = { cnic: '3520212345671', password: 'harlowe123' };
+const tariq = { cnic: '3520298765432', password: 'school2026' };
+const hamza = 'HSC-2019-014';
+const startedAt = Date.parse('2026-12-05T10:00:00Z');
+
+let clock = startedAt;
+let store: MemoryKeyValueStore;
+let records: PaymentRecords;
+let outbox: PaymentOutbox;
+
+function attempt(overrides: Partial<PaymentAttempt> = {}): PaymentAttempt {
+  return {
+    uniqueId: '4821',
+    regno: hamza,
+    feePeriod,
+    amount: 4500,
+    cnic: imran.cnic,
+    name: 'Hamza Imran',
+    ...overrides,
+  };
+}
+
+/** The gateway takes the money under this number, for this pupil and amount. */
+function gatewayTakes(uniqueId: string, studentId = hamza, totalFee = '4500'): GatewayPayment {
+  const payment = {
+    studentId,
+    paymentDate: '2026-12-05 10:00:07',
+    bank: 'Demo Bank',
+    totalFee,
+  };
+  server.current.data.recordAttempt(uniqueId, payment);
+  return payment;
+}
+
+const states = (cnic = imran.cnic) => records.forPupil(cnic, hamza).map((r) => r.state);
+const storedText = (cnic: string) => store.values.get(paymentRecordsKey(cnic));
+const stored = (cnic: string) => JSON.parse(storedText(cnic) ?? '{"records":[]}').records;
+
+/** Outbox steps reach the records as the app wires them; `take` is awaited through `pending`. */
+let pending: Promise<void>[] = [];
+const settled = async () => {
+  await Promise.all(pending);
+  pending = [];
+};
+
+beforeEach(() => {
+  clock = startedAt;
+  store = new MemoryKeyValueStore();
+  records = createPaymentRecords({ store, now: () => clock });
+  pending = [];
+  outbox = createPaymentOutbox({
+    store,
+    now: () => clock,
+    lock: createProcessLock(),
+    onPayment: (event) => void pending.push(records.take(event)),
+  });
+});
+afterEach(() => outbox.stopTimer());
+
+describe('a payment\u2019s record', () => {
+  it('goes from taken to confirming to booked, with the gateway\u2019s values and nothing secret', async () => {
+    server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
+    await outbox.beginAttempt(attempt());
+    gatewayTakes('4821');
+    // Before the gateway has been asked, the success page alone proves nothing.
+    const seen: string[][] = [];
+    const unsubscribe = records.subscribe(() => seen.push([...states()]));
+    clock += 5_000;
+    await outbox.paymentSucceeded('4821', feePeriod);
+    await settled();
+    unsubscribe();
+    expect(seen[0]).toEqual(['confirmingPayment']);
+    expect(records.forPupil(imran.cnic, hamza)).toEqual([
+      {
+        uniqueId: '4821',
+        regno: hamza,
+        name: 'Hamza Imran',
+        feePeriod,
+        amount: '4500',
+        at: startedAt + 5_000,
+        state: 'confirming',
+        paymentDate: '2026-12-05 10:00:07',
+        bank: 'Demo Bank',
+      },
+    ]);
+
+    clock += 60_000;
+    await outbox.retry('online');
+    await settled();
+    const [booked] = records.forPupil(imran.cnic, hamza);
+    expect(booked).toMatchObject({ state: 'booked', bookedAt: clock, at: startedAt + 5_000 });
+    expect(stored(imran.cnic)).toEqual([booked]);
+    for (const secret of [imran.password, 'hash', 'Hash']) {
+      expect(storedText(imran.cnic)).not.toContain(secret);
+    }
+  });
+
+  it('settled by the status endpoint after the page was lost is dated when its page opened', async () => {
+    await outbox.beginAttempt(attempt());
+    gatewayTakes('4821');
+    clock += 20 * 60_000;
+    outbox.endAttempt('4821');
+    await waitUntil(() => server.current.data.bookings.length === 1, 10_000, 'the booking');
+    await waitUntil(() => states()[0] === 'booked', 10_000, 'the booked record');
+    expect(records.forPupil(imran.cnic, hamza)).toMatchObject([
+      { state: 'booked', at: startedAt, paymentDate: '2026-12-05 10:00:07', bank: 'Demo Bank' },
+    ]);
+  });
+
+  it.each([
+    ['another pupil', 'HSC-2017-102', '4500'],
+    ['another amount', hamza, '450'],
+  ])(
+    'whose gateway values belong to %s could not be confirmed, and shows none of them',
+    async (_, studentId, totalFee) => {
+      await outbox.beginAttempt(attempt());
+      gatewayTakes('4821', studentId, totalFee);
+      await outbox.paymentSucceeded('4821', feePeriod);
+      await settled();
+      const [record] = records.forPupil(imran.cnic, hamza);
+      expect(record).toMatchObject({ state: 'couldNotConfirm', amount: '4500' });
+      expect(record).not.toHaveProperty('paymentDate');
+      expect(record).not.toHaveProperty('bank');
+      expect(server.current.data.bookings).toEqual([]);
+    },
+  );
+
+  it('is marked could not be confirmed when the outbox gives up on the report', async () => {
+    server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 9 });
+    await outbox.beginAttempt(attempt());
+    gatewayTakes('4821');
+    await outbox.paymentSucceeded('4821', feePeriod);
+    clock += 31 * 24 * 60 * 60_000;
+    await outbox.retry('online');
+    await settled();
+    expect(states()).toEqual(['couldNotConfirm']);
+  });
+
+  it('never goes back to an earlier step when a step arrives late or twice', () => {
+    const outboxRecord = { ...attempt(), paidAt: startedAt, tries: 0, nextTryAt: startedAt };
+    const payment = gatewayTakes('4821');
+    const steps: [PaymentEvent['stage'], object][] = [
+      ['taken', {}],
+      ['values', { payment }],
+      ['booked', { payment }],
+      ['values', { payment }],
+      ['taken', {}],
+    ];
+    let record: PaymentRecord | undefined;
+    const seen = steps.map(([stage, extra]) => {
+      record = afterStep(
+        { stage, record: { ...outboxRecord, ...extra }, at: startedAt + 1_000 },
+        record,
+      );
+      return record.state;
+    });
+    expect(seen).toEqual(['confirmingPayment', 'confirming', 'booked', 'booked', 'booked']);
+  });
+});
+
+describe('the records of each parent', () => {
+  it('are kept apart: another parent on the same phone reads none of them', async () => {
+    await outbox.beginAttempt(attempt());
+    gatewayTakes('4821');
+    await outbox.paymentSucceeded('4821', feePeriod);
+    await outbox.beginAttempt(attempt({ uniqueId: '5113', cnic: tariq.cnic, amount: 18000 }));
+    gatewayTakes('5113', hamza, '18000');
+    await outbox.paymentSucceeded('5113', feePeriod);
+    await settled();
+
+    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
+    expect(records.forPupil(tariq.cnic, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
+    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
+    expect(stored(tariq.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['5113']);
+
+    // A new start reads a parent's records only when asked for that parent.
+    const restarted = createPaymentRecords({ store, now: () => clock });
+    await restarted.load(tariq.cnic);
+    expect(restarted.forPupil(imran.cnic, hamza)).toEqual([]);
+    expect(restarted.forPupil(tariq.cnic, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
+  });
+
+  it('are newest first', async () => {
+    for (const [uniqueId, minutes] of [
+      ['4821', 0],
+      ['6002', 90],
+      ['5113', 30],
+    ] as const) {
+      clock = startedAt + minutes * 60_000;
+      await outbox.beginAttempt(attempt({ uniqueId }));
+      gatewayTakes(uniqueId);
+      await outbox.paymentSucceeded(uniqueId, feePeriod);
+    }
+    await settled();
+    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual([
+      '6002',
+      '5113',
+      '4821',
+    ]);
+  });
+
+  it('leave out a payment with no payer on record, as outboxes kept before payers were', async () => {
+    const { cnic: _cnic, name: _name, ...older } = attempt();
+    store.values.set(
+      outboxKey,
+      JSON.stringify({
+        records: [],
+        accepted: [],
+        attempts: [{ ...older, startedAt, tries: 0, nextTryAt: startedAt }],
+      }),
+    );
+    expect([...parseState(store.values.get(outboxKey)!).attempts.keys()]).toEqual(['4821']);
+    gatewayTakes('4821');
+    await outbox.paymentSucceeded('4821', feePeriod);
+    await settled();
+    expect(server.current.data.bookings).toHaveLength(1);
+    expect(records.forPupil(imran.cnic, hamza)).toEqual([]);
+    expect(logged.some((line) => line.includes('Payment 4821 has no payer on record'))).toBe(true);
+  });
+});
+
+describe('keeping the records', () => {
+  const dayMs = 24 * 60 * 60_000;
+
+  it.each([
+    ['a day short of a year', oneYearMs - dayMs, ['4821']],
+    ['a year to the ms', oneYearMs, ['4821']],
+    ['a year and a minute', oneYearMs + 60_000, []],
+  ])('keeps a payment made %s ago as it should', async (_, age, kept) => {
+    await outbox.beginAttempt(attempt());
+    gatewayTakes('4821');
+    await outbox.paymentSucceeded('4821', feePeriod);
+    await settled();
+    clock = startedAt + age;
+    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(kept);
+    await records.load(imran.cnic);
+    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(kept);
+  });
+
+  it('keeps a record in memory when the store fails to write, logs, and writes it next time', async () => {
+    store.failWrites = new Error('Disk full');
+    const failing = createPaymentRecords({ store, now: () => clock });
+    const event = (uniqueId: string): PaymentEvent => ({
+      stage: 'taken',
+      record: { ...attempt({ uniqueId }), paidAt: clock, tries: 0, nextTryAt: clock },
+      at: clock,
+    });
+    await failing.take(event('4821'));
+    expect(failing.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
+    expect(storedText(imran.cnic)).toBeUndefined();
+    expect(
+      logged.filter((line) => line.includes('Payment records could not be written: Disk full')),
+    ).toHaveLength(1);
+
+    store.failWrites = null;
+    await failing.load(imran.cnic);
+    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
+    await failing.take(event('5113'));
+    expect(
+      stored(imran.cnic)
+        .map((r: PaymentRecord) => r.uniqueId)
+        .sort(),
+    ).toEqual(['4821', '5113']);
+  });
+
+  it('reads what another tab kept, and an unreadable store as empty, logging it', async () => {
+    const otherTab = createPaymentRecords({ store, now: () => clock });
+    await otherTab.take({
+      stage: 'taken',
+      record: { ...attempt(), paidAt: clock, tries: 0, nextTryAt: clock },
+      at: clock,
+    });
+    await records.load(imran.cnic);
+    expect(states()).toEqual(['confirmingPayment']);
+
+    store.values.set(paymentRecordsKey(tariq.cnic), '{"records":[{"uniqueId":1}]}');
+    await records.load(tariq.cnic);
+    expect(records.forPupil(tariq.cnic, hamza)).toEqual([]);
+    expect(logged.some((line) => line.includes('Payment records could not be read'))).toBe(true);
+  });
+});

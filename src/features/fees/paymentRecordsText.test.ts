@@ -1,0 +1,91 @@
+import type { PaymentRecord } from './paymentRecords';
+import { dateAndTime, dayMonthYear, lineText, shareText, stateText } from './paymentRecordsText';
+
+// Dates are made on the phone's own clock, as the app reads them, whatever the machine's zone.
+const local = (...parts: [number, number, number, number?, number?]) =>
+  new Date(...parts).getTime();
+
+describe('a payment\u2019s date', () => {
+  it.each([
+    [local(2027, 0, 1), '1 Jan 2027'],
+    [local(2026, 11, 31, 23, 59), '31 Dec 2026'],
+    [local(2026, 2, 5, 0, 0), '5 Mar 2026'],
+    [local(2026, 8, 9, 12), '9 Sep 2026'],
+    [local(2028, 1, 29), '29 Feb 2028'],
+  ])('of %p reads %s', (at, text) => {
+    expect(dayMonthYear(at)).toBe(text);
+  });
+
+  it.each([
+    [local(2026, 11, 5, 9, 7), '5 Dec 2026, 09:07'],
+    [local(2026, 11, 20, 0, 0), '20 Dec 2026, 00:00'],
+    [local(2026, 11, 20, 23, 59), '20 Dec 2026, 23:59'],
+  ])('and time of %p reads %s', (at, text) => {
+    expect(dateAndTime(at)).toBe(text);
+  });
+});
+
+const record: PaymentRecord = {
+  uniqueId: '4821',
+  regno: 'HSC-2019-014',
+  name: 'Hamza Imran',
+  feePeriod: 'December 2026',
+  amount: '4500',
+  at: local(2026, 11, 20, 10, 4),
+  state: 'confirming',
+};
+
+describe('the line under the challan', () => {
+  it.each<[PaymentRecord['state'], string]>([
+    ['confirmingPayment', 'Confirming the payment...'],
+    ['confirming', 'Paid Rs 4500 on 20 Dec 2026 \u2014 confirming with the school'],
+    ['booked', 'Paid Rs 4500 on 20 Dec 2026 \u2014 booked by the school'],
+    [
+      'couldNotConfirm',
+      'Paid Rs 4500 on 20 Dec 2026 \u2014 the school could not confirm it yet; please contact the school',
+    ],
+  ])('of a payment %s reads exactly as it must', (state, text) => {
+    expect(lineText({ ...record, state })).toBe(text);
+  });
+});
+
+describe('a payment shared', () => {
+  it('tells the pupil, each field and, once known, the gateway\u2019s values', () => {
+    const booked: PaymentRecord = {
+      ...record,
+      state: 'booked',
+      bookedAt: local(2026, 11, 20, 10, 6),
+      paymentDate: '2026-12-20 10:04:31',
+      bank: 'Demo Bank',
+    };
+    expect(shareText(booked)).toBe(
+      [
+        'Fee payment for Hamza Imran (HSC-2019-014)',
+        'Amount: Rs 4500',
+        'Fee Period: December 2026',
+        'Paid on: 20 Dec 2026, 10:04',
+        'State: Booked by the school at 20 Dec 2026, 10:06',
+        'Unique id: 4821',
+        'Gateway date: 2026-12-20 10:04:31',
+        'Bank: Demo Bank',
+      ].join('\n'),
+    );
+    const { name: _name, ...unnamed } = record;
+    expect(shareText(unnamed).split('\n')).toEqual([
+      'Fee payment for HSC-2019-014',
+      'Amount: Rs 4500',
+      'Fee Period: December 2026',
+      'Paid on: 20 Dec 2026, 10:04',
+      'State: Confirming with the school',
+      'Unique id: 4821',
+    ]);
+  });
+
+  it.each<[PaymentRecord['state'], string]>([
+    ['confirmingPayment', 'Confirming the payment'],
+    ['couldNotConfirm', 'Could not be confirmed; please contact the school'],
+    ['booked', 'Booked by the school'],
+  ])('in state %s says %s', (state, text) => {
+    expect(stateText({ ...record, state })).toBe(text);
+  });
+});

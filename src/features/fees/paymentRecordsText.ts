@@ -1,0 +1,84 @@
+import type { PaymentRecord } from './paymentRecords';
+
+const months = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** "5 Dec 2026": the day without a leading zero, the month in English, on the phone's clock. */
+export function dayMonthYear(at: number): string {
+  const date = new Date(at);
+  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "5 Dec 2026, 09:07", on the phone's clock. */
+export function dateAndTime(at: number): string {
+  const date = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${dayMonthYear(at)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Until the gateway has told what was paid, a success page alone proves nothing. */
+export const confirmingPaymentText = 'Confirming the payment...';
+
+const lineEndings = {
+  confirming: 'confirming with the school',
+  booked: 'booked by the school',
+  couldNotConfirm: 'the school could not confirm it yet; please contact the school',
+} as const;
+
+/** The line under "Pay Now    " for the pupil's latest payment. */
+export function lineText(record: PaymentRecord): string {
+  if (record.state === 'confirmingPayment') return confirmingPaymentText;
+  return `Paid Rs ${record.amount} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
+}
+
+/** The state as a row of the payments list tells it. */
+export function stateText(record: PaymentRecord): string {
+  switch (record.state) {
+    case 'confirmingPayment':
+      return 'Confirming the payment';
+    case 'confirming':
+      return 'Confirming with the school';
+    case 'booked':
+      return record.bookedAt === undefined
+        ? 'Booked by the school'
+        : `Booked by the school at ${dateAndTime(record.bookedAt)}`;
+    case 'couldNotConfirm':
+      return 'Could not be confirmed; please contact the school';
+  }
+}
+
+/** The row's label and value pairs, in the order shown and shared. */
+export function recordFields(record: PaymentRecord): [string, string][] {
+  return [
+    ['Amount', `Rs ${record.amount}`],
+    ['Fee Period', record.feePeriod],
+    ['Paid on', dateAndTime(record.at)],
+    ['State', stateText(record)],
+    ['Unique id', record.uniqueId],
+    ...(record.paymentDate === undefined
+      ? []
+      : ([['Gateway date', record.paymentDate]] as [string, string][])),
+    ...(record.bank === undefined ? [] : ([['Bank', record.bank]] as [string, string][])),
+  ];
+}
+
+/** One payment as plain text, for the share sheet or the clipboard. */
+export function shareText(record: PaymentRecord): string {
+  const pupil = record.name === undefined ? record.regno : `${record.name} (${record.regno})`;
+  return [
+    `Fee payment for ${pupil}`,
+    ...recordFields(record).map(([label, value]) => `${label}: ${value}`),
+  ].join('\n');
+}
