@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { clearStudents, signedIn } from '@/features/home/students';
+import { endSession, signedIn } from '@/features/home/students';
 import { push } from '@/navigation/navigation';
 import { startDemoSchool } from '@test/demoServer';
 import { renderWithProviders } from '@test/render';
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   paymentOutbox.stopTimer();
-  clearStudents();
+  endSession();
 });
 
 describe('the latest payment under "Pay Now    "', () => {
@@ -120,7 +120,7 @@ describe('the latest payment under "Pay Now    "', () => {
     await waitFor(() => expect(region()).toHaveTextContent(/^Paid Rs 4500/));
 
     act(() => {
-      clearStudents();
+      endSession();
       signedIn(tariq);
     });
     rerender(<PaymentConfirmingLine regno={paying} />);
@@ -129,7 +129,7 @@ describe('the latest payment under "Pay Now    "', () => {
     expect(screen.queryByRole('button')).toBeNull();
 
     act(() => {
-      clearStudents();
+      endSession();
       signedIn(imran);
     });
     await waitFor(() => expect(region()).toHaveTextContent(/^Paid Rs 4500/));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { clearStudents, signedIn } from '@/features/home/students';
+import { endSession, signedIn } from '@/features/home/students';
 import { toastQueue } from '@/notices/notices';
 import { share } from '@/platform/share';
 import { renderWithProviders } from '@test/render';
@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  clearStudents();
+  endSession();
 });
 
 const rows = () => screen.getAllByTestId(/^payment-\d+$/);
@@ -129,7 +129,7 @@ describe('the Payments screen', () => {
     ['another parent', tariq],
     ['no one', undefined],
   ])('lists nothing of the family to %s', async (_, parent) => {
-    clearStudents();
+    endSession();
     if (parent) signedIn(parent);
     renderWithProviders(<PaymentsScreen regno={hamza} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

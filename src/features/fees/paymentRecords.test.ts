@@ -219,24 +219,36 @@ describe('the records of each parent', () => {
     ]);
   });
 
-  it('leave out a payment with no payer on record, as outboxes kept before payers were', async () => {
-    const { cnic: _cnic, name: _name, ...older } = attempt();
-    store.values.set(
-      outboxKey,
-      JSON.stringify({
-        records: [],
-        accepted: [],
-        attempts: [{ ...older, startedAt, tries: 0, nextTryAt: startedAt }],
-      }),
-    );
-    expect([...parseState(store.values.get(outboxKey)!).attempts.keys()]).toEqual(['4821']);
-    gatewayTakes('4821');
-    await outbox.paymentSucceeded('4821', feePeriod);
-    await settled();
-    expect(server.current.data.bookings).toHaveLength(1);
-    expect(records.forPupil(imran.cnic, hamza)).toEqual([]);
-    expect(logged.some((line) => line.includes('Payment 4821 has no payer on record'))).toBe(true);
-  });
+  it.each([
+    ['under the parent signed in now', imran.cnic, ['4821']],
+    ['nowhere when no one is signed in', undefined, []],
+  ])(
+    'keeps a payment with no payer on record, as outboxes kept before payers were, %s',
+    async (_case, signedIn, kept) => {
+      records = createPaymentRecords({ store, now: () => clock, signedInCnic: () => signedIn });
+      const { cnic: _cnic, name: _name, ...older } = attempt();
+      store.values.set(
+        outboxKey,
+        JSON.stringify({
+          records: [],
+          accepted: [],
+          attempts: [{ ...older, startedAt, tries: 0, nextTryAt: startedAt }],
+        }),
+      );
+      expect([...parseState(store.values.get(outboxKey)!).attempts.keys()]).toEqual(['4821']);
+      gatewayTakes('4821');
+      await outbox.paymentSucceeded('4821', feePeriod);
+      await settled();
+      expect(server.current.data.bookings).toHaveLength(1);
+      expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(kept);
+      expect(records.forPupil(imran.cnic, hamza).map((r) => r.state)).toEqual(
+        kept.map(() => 'booked'),
+      );
+      expect(logged.some((line) => line.includes('Payment 4821 has no payer on record'))).toBe(
+        signedIn === undefined,
+      );
+    },
+  );
 });
 
 describe('keeping the records', () => {

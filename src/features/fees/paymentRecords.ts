@@ -14,6 +14,8 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 
+import { studentsStore } from '../home/students';
+
 import type { PaymentEvent } from './outbox';
 
 /** How far a payment has come, as the parent is shown it. */
@@ -92,9 +94,15 @@ export type PaymentRecords = ReturnType<typeof createPaymentRecords>;
 export function createPaymentRecords({
   store,
   now = Date.now,
+  signedInCnic,
 }: {
   readonly store: KeyValueStore;
   readonly now?: () => number;
+  /**
+   * The CNIC of the parent signed in now: the payer of a payment recorded before payers were
+   * written down, which a phone that updated with a payment on its way still holds.
+   */
+  readonly signedInCnic?: () => string | undefined;
 }) {
   const known = new Map<string, Map<string, PaymentRecord>>();
   const unwritten = new Set<string>();
@@ -161,9 +169,13 @@ export function createPaymentRecords({
   }
 
   return {
-    /** Keeps a step of a payment under its payer's CNIC; a payment without one is not kept. */
+    /**
+     * Keeps a step of a payment under its payer's CNIC, or under the parent signed in now when it
+     * names none; with no one signed in either, it is not kept.
+     */
     take(event: PaymentEvent): Promise<void> {
-      const { cnic, uniqueId } = event.record;
+      const { uniqueId } = event.record;
+      const cnic = event.record.cnic ?? signedInCnic?.();
       if (cnic === undefined) {
         log.debug(`Payment ${uniqueId} has no payer on record: not kept with the payments`);
         return Promise.resolve();
@@ -192,4 +204,7 @@ export function createPaymentRecords({
   };
 }
 
-export const paymentRecords = createPaymentRecords({ store: keyValueStore });
+export const paymentRecords = createPaymentRecords({
+  store: keyValueStore,
+  signedInCnic: () => studentsStore.getState().parent?.cnic,
+});
