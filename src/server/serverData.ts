@@ -59,6 +59,12 @@ export function fetchAhead<T, F>(
   });
 }
 
+/** Whether a screen that shows the data under `key` is there now. */
+export function isShown(key: QueryKey): boolean {
+  const query = serverData.getQueryCache().find({ queryKey: key, exact: true });
+  return (query?.getObserversCount() ?? 0) > 0;
+}
+
 export type ServerData<T> = {
   /** The last value fetched, kept when a later fetch failed. */
   readonly value: T | undefined;

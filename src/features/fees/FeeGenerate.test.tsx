@@ -315,6 +315,18 @@ describe('paying and downloading', () => {
     expect(calls(challanPath)).toBe(1);
   });
 
+  it('starts no payment when the tab has gone while the waiting payments were read', async () => {
+    const read = pending<undefined>();
+    jest.spyOn(paymentOutbox, 'waitingPaymentFor').mockReturnValue(read.promise);
+    const view = await loadedTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await waitFor(() => expect(paymentOutbox.waitingPaymentFor).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => read.resolve(undefined));
+    await settle();
+    expect(payNowMock).not.toHaveBeenCalled();
+  });
+
   it('fetches nothing again after a payment that did not reach success', async () => {
     payNowMock.mockResolvedValue({ reachedSuccess: false });
     await loadedTab();

@@ -1,10 +1,10 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showBriefMessage } from '@/notices/notices';
 import { describeProblem, type Problem } from '@/server/result';
 import { challanDetails, type FeeDetailsMap } from '@/server/schoolServer';
-import { serverData, useServerData } from '@/server/serverData';
+import { isShown, serverData, useServerData } from '@/server/serverData';
 import { colours } from '@/theme/colours';
 import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
 import { PanelScreen } from '@/widgets/PanelScreen';
@@ -67,19 +67,11 @@ export function FeeGenerate({ regno }: { regno: string }) {
   const refresh = challan.refetch;
   const [isPaying, setIsPaying] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
-  const shown = useRef(false);
   // Two taps may land before the spinner is drawn; the second must not start a second flow.
   const paying = useRef(false);
   const downloading = useRef(false);
   const [waiting, setWaiting] = useState<WaitingPayment>();
   const [askingToPayAgain, setAskingToPayAgain] = useState(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const startPaying = async () => {
     paying.current = true;
@@ -113,7 +105,8 @@ export function FeeGenerate({ regno }: { regno: string }) {
       paying.current = false;
       setIsPaying(false);
     }
-    if (!shown.current) return;
+    // A tab left while the outbox was read starts nothing.
+    if (!isShown(challanKey(regno))) return;
     if (!before) return startPaying();
     // Paying again while a payment is being confirmed may take the money twice: ask first.
     setWaiting(before);
