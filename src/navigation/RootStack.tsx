@@ -11,6 +11,7 @@ import { fontFor } from '@/theme/fonts';
 
 import type { DirectRoute, NamedRoute, RootStackParamList } from './routeParams';
 import { afterNextPaint } from '@/frame/afterPaint';
+import { currentRouteName, navigationRef, setScreenLoader } from './navigation';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 
@@ -39,9 +40,23 @@ const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
 
 export function RootStack() {
-  // The splash is drawn first, from the code run at start-up; the other screens are loaded once
-  // it is on the screen, so their code does not hold back its first frame.
-  useEffect(() => afterNextPaint(() => void loadLaterScreens()), []);
+  // The splash is drawn first, from the code run at start-up; it fetches the screen that follows
+  // it. The other screens are fetched once that one is drawn, so on a slow link their code does
+  // not hold it back.
+  useEffect(() => {
+    setScreenLoader((name) => screens[name].load?.() ?? Promise.resolve());
+    let cancel: (() => void) | undefined;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      // The splash is the route table's "SplashScreen" at start-up, or the screen of that name.
+      const shown = currentRouteName();
+      if (shown === undefined || shown.endsWith('SplashScreen') || cancel) return;
+      cancel = afterNextPaint(() => void loadLaterScreens());
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

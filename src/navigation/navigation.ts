@@ -155,6 +155,21 @@ export function resetTo<R extends DirectRoute>(
   );
 }
 
+let screenLoader: (name: DirectRoute) => Promise<void> = () => Promise.resolve();
+
+/** Installed by the frame: fetches a screen's code ahead of its first push. */
+export function setScreenLoader(load: (name: DirectRoute) => Promise<void>): void {
+  screenLoader = load;
+}
+
+/**
+ * Fetches the code of the screen about to be shown, before anything else is fetched, so that on a
+ * slow link it is not kept waiting behind the screens that may come later.
+ */
+export function preloadScreen(name: DirectRoute): Promise<void> {
+  return screenLoader(name).catch(() => undefined);
+}
+
 let namedRoutes: Readonly<Record<string, unknown>> = {};
 
 /** Installed by the frame: the names `pushNamed` may open. */

@@ -41,6 +41,9 @@ const nothing = () => undefined;
 /** The parents home's drawer. */
 export function NavBar() {
   const [askingToSignOut, setAskingToSignOut] = useState(false);
+  // The dialog is built when first asked for, not with the home; it then stays, to close as it
+  // opened.
+  const [everAsked, setEverAsked] = useState(false);
   // A closed drawer is only pushed out of sight; keep screen readers and the keyboard out too.
   const open = useDrawerStatus() === 'open';
   const entry = (icon: IconName, caption: string, onTap: () => void) => (
@@ -63,10 +66,15 @@ export function NavBar() {
         {entry('feedback', 'Send feedback', nothing)}
         {entry('star', 'Rate Us', nothing)}
         {entry('share', 'Share', nothing)}
-        {entry('logout', 'Sign Out', () => setAskingToSignOut(true))}
+        {entry('logout', 'Sign Out', () => {
+          setEverAsked(true);
+          setAskingToSignOut(true);
+        })}
       </View>
       <View style={styles.divider} />
-      <SignOutDialog visible={askingToSignOut} onClose={() => setAskingToSignOut(false)} />
+      {everAsked ? (
+        <SignOutDialog visible={askingToSignOut} onClose={() => setAskingToSignOut(false)} />
+      ) : null}
     </ScrollView>
   );
 }

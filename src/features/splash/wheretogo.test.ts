@@ -1,16 +1,21 @@
-import { resetTo } from '@/navigation/navigation';
+import { preloadScreen, resetTo } from '@/navigation/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
 import { passwordFor } from '../home/students';
 import { wheretogo } from './wheretogo';
 
-jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({
+  resetTo: jest.fn(),
+  preloadScreen: jest.fn(() => Promise.resolve()),
+}));
 
 const reset = jest.mocked(resetTo);
+const preload = jest.mocked(preloadScreen);
 
 beforeEach(() => {
   jest.useFakeTimers();
   reset.mockClear();
+  preload.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -18,6 +23,12 @@ async function decide(read: () => Promise<StoredSignIn>) {
   const done = wheretogo(read);
   await jest.advanceTimersByTimeAsync(999);
   expect(reset).not.toHaveBeenCalled();
+  // The screen that follows is fetched at once, while the splash is up.
+  const next = await read().then(
+    (stored) => (stored.loggedIn ? '/ParentsHome' : '/SignInScreen'),
+    () => '/SignInScreen',
+  );
+  expect(preload.mock.calls).toEqual([[next]]);
   await jest.advanceTimersByTimeAsync(1);
   await done;
   return reset.mock.calls;

@@ -1,4 +1,4 @@
-import { resetTo } from '@/navigation/navigation';
+import { preloadScreen, resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
@@ -22,6 +22,8 @@ export async function wheretogo(
     log.error('The stored sign-in could not be read; showing the sign-in screen', error);
     stored = {};
   }
+  // The screen that follows is fetched while the splash is up, ahead of the others.
+  void preloadScreen(stored.loggedIn === true ? '/ParentsHome' : '/SignInScreen');
   await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
   if (!stillShown()) return;
   if (stored.loggedIn === true) {
