@@ -242,7 +242,9 @@ for (const [name, prepare] of [
     await until(() => reports().length === 1, 10_000, 'the refused report');
     const second = await page.context().newPage();
     await second.goto(journey.server.url);
-    await until(() => reports().length === 2, 15_000, 'the second tab\u2019s start');
+    // The new tab loads the preview, shows the splash for a second and takes its turn with the
+    // first tab, which the browser has put in the background, its timers slowed.
+    await until(() => reports().length === 2, 30_000, 'the second tab\u2019s start');
     await second.getByText('All Childs List').waitFor({ timeout: 10_000 });
     if (prepare)
       assert.equal(await second.evaluate(() => 'locks' in navigator && navigator.locks), undefined);

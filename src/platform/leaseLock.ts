@@ -41,7 +41,9 @@ export function createLeaseLock({
   owner,
   now = Date.now,
   leaseMs = 10_000,
-  settleMs = 50,
+  // Long enough for the claim of a tab that a busy machine paused between reading the lease and
+  // writing its own to land before the check: with 50 ms two tabs were seen to hold it at once.
+  settleMs = 200,
 }: LeaseLockOptions): DeviceLock {
   const local = createProcessLock();
 
