@@ -4,7 +4,7 @@
 // text drawn: a worst case). Each is exported here for the web and Android, then measured side by
 // side. Not a test: it asserts nothing, and prints each figure as a median with its range.
 //
-//   npm run bench              every figure, in full (about half an hour on a loaded machine)
+//   npm run bench              every figure, in full (about ten minutes here, a little more on a loaded machine)
 //   npm run bench -- --quick   fewer runs of each, to try a change
 //
 // Exports go to a temp folder, removed at the end.
@@ -309,7 +309,7 @@ async function main() {
       `R1 web JS loaded at start, gzip -9: app / small app ${fixed(appGzip / baselineGzip, 3)}, app / hello-world ${fixed(appGzip / helloGzip, 3)}`,
       `app ${bytes(appGzip)} (${appWeb.bundles.length} files), small app ${bytes(baselineGzip)} ` +
         `(${baselineWeb.bundles.length}), hello-world ${bytes(helloGzip)} (${helloWeb.bundles.length}); ` +
-        `the scripts of each page's own tags; one build each: a build's size does not vary`,
+        `the scripts of each page's own tags; one build each: a rebuild moves them by a few bytes at most`,
     );
     say(
       `R2 Android Hermes bundle: app / small app ${fixed(appHbc / baselineHbc, 3)}, app / hello-world ${fixed(appHbc / helloHbc, 3)}`,
