@@ -1,101 +1,63 @@
-// How the app compares with a hello-world built from the same libraries, all in one run: both are
-// exported here (web and Android) with the same build settings, then measured side by side. Not
-// a test: it asserts nothing, and prints each figure as a ratio with its median and range.
+// How the app compares, all in one run, with two apps built from the same libraries and the app's
+// own .env build settings: the shared small app (../shared/bench-baseline beside the project root,
+// an ordinary app on the same libraries) and bench/hello-world (every library imported whole, one
+// text drawn: a worst case). Each is exported here for the web and Android, then measured side by
+// side. Not a test: it asserts nothing, and prints each figure as a median with its range.
 //
-//   npm run bench
+//   npm run bench              every figure, in full (about ten minutes here, a little more on a loaded machine)
+//   npm run bench -- --quick   fewer runs of each, to try a change
 //
-// The hello-world is bench/hello-world: an Expo app that loads every library the app's bundles
-// are made of, whole, and draws one text. Exports go to a temp folder, removed at the end.
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+// Exports go to a temp folder, removed at the end.
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { demoParents, startDemoServer, type DemoServer } from '../demo-server/server';
 import { launchBrowser } from '../e2e/harness';
-import { openSignIn, typeSignIn } from '../e2e/signInSteps';
-import { parseOrderedObject } from '../src/server/json';
-import { webStartupScripts } from './bundleSizes';
-import { exportEnv } from './checkBundleSettings';
+import { fast3g, heapPerCycle, phoneContext, signInRun, timeToScreen } from './bench/browser';
+import {
+  baselineSource,
+  envSettings,
+  exportProject,
+  folderBytes,
+  helloWorld,
+  installBaseline,
+  root,
+} from './bench/builds';
+import { decodeInChromium, decodeInNode, historyText } from './bench/history';
+import { lighthousePackage, lighthouseRun, loadLighthouse } from './bench/lighthouse';
+import { bytes, fixed, median, ms, ratios, seconds, slope, spread } from './bench/stats';
 
-const root = path.resolve(__dirname, '..');
-const helloWorld = path.join(root, 'bench', 'hello-world');
+const quick = process.argv.includes('--quick');
+const counts = quick
+  ? {
+      paints: 3,
+      startups: 4,
+      signIns: 3,
+      nodeDecodes: 7,
+      pageDecodes: 3,
+      cycles: 30,
+      lighthouse: 1,
+    }
+  : {
+      paints: 9,
+      startups: 16,
+      signIns: 9,
+      nodeDecodes: 15,
+      pageDecodes: 9,
+      cycles: 60,
+      lighthouse: 3,
+    };
+/** The heap's growth is read over the later cycles, once caches and first-use work are done. */
+const heapFrom = quick ? 10 : 20;
 
-type Platform = 'web' | 'android';
-type Export = {
-  readonly dir: string;
-  /** Web: the scripts the page loads before it draws anything. Android: the one Hermes bundle. */
-  readonly bundles: readonly string[];
-  /** Web: every script of the export, the screens loaded later among them. */
-  readonly allScripts: readonly string[];
-};
-
-// ---------------------------------------------------------------------------------------------
-// Figures
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-function line(name: string, ratios: readonly number[], goal: number, detail: string) {
-  const low = Math.min(...ratios);
-  const high = Math.max(...ratios);
-  const mark = median(ratios) <= goal ? 'within' : 'over';
-  console.log(
-    `${name}: ${median(ratios).toFixed(3)} (range ${low.toFixed(3)}-${high.toFixed(3)}, ` +
-      `n=${ratios.length}; goal at most ${goal}: ${mark})\n    ${detail}`,
-  );
-}
-
-const ms = (values: readonly number[]) =>
-  `median ${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
-
-// ---------------------------------------------------------------------------------------------
-// Builds
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'pipe'] });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} in ${cwd} failed:\n${errors}`)),
-    );
-  });
-}
-
-/** Exports a project into `dir`, with the app's .env applied to both projects alike. */
-async function exportProject(project: string, platform: Platform, dir: string): Promise<Export> {
-  const env = { ...process.env, ...exportEnv(process.env, root), CI: '1' };
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], project, env);
-  const folder = path.join(dir, '_expo', 'static', 'js', platform);
-  const ext = platform === 'web' ? '.js' : '.hbc';
-  const all = (await readdir(folder)).filter((name) => name.endsWith(ext));
-  if (all.length === 0) throw new Error(`No ${ext} bundle in ${folder}`);
-  const allScripts = all.map((name) => path.join(folder, name));
-  if (platform === 'android') return { dir, bundles: allScripts, allScripts };
-  // The page's own script tags name what runs at start; split-off screens come later.
-  return { dir, bundles: webStartupScripts(dir), allScripts };
-}
+/** What each app shows first: the sign-in screen (after the splash), the small app's home. */
+const appFirstScreen = 'Sign in to continue';
+const baselineFirstScreen = 'Poppins SemiBold heading';
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-
-async function folderBytes(dir: string): Promise<number> {
-  let total = 0;
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    total += entry.isDirectory() ? await folderBytes(file) : (await stat(file)).size;
-  }
-  return total;
-}
-
 const gzipBytes = async (files: readonly string[]) =>
   sum(
     await Promise.all(
@@ -105,19 +67,39 @@ const gzipBytes = async (files: readonly string[]) =>
 const rawBytes = async (files: readonly string[]) =>
   sum(await Promise.all(files.map(async (file) => (await stat(file)).size)));
 
-// ---------------------------------------------------------------------------------------------
-// First contentful paint
+type Row = { figure: string; app: string; other: string; ratio: string; goal: string };
+const table: Row[] = [];
 
-/** The page's first contentful paint, in ms from navigation start, in a browser context of its own. */
+function say(name: string, detail: string) {
+  console.log(`${name}\n    ${detail}`);
+}
+
+/** Runs `first` and `second` `pairs` times each, in turns, each pair in the other order from the last. */
+async function interleaved<T>(pairs: number, first: () => Promise<T>, second: () => Promise<T>) {
+  const a: T[] = [];
+  const b: T[] = [];
+  for (let pair = 0; pair < pairs; pair++) {
+    if (pair % 2 === 0) {
+      a.push(await first());
+      b.push(await second());
+    } else {
+      b.push(await second());
+      a.push(await first());
+    }
+  }
+  return [a, b] as const;
+}
+
+/** The hello-world's figure, untouched by throttling: first contentful paint from navigation. */
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       null,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
     return (await paint.jsonValue()) as number;
   } finally {
@@ -125,161 +107,182 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   }
 }
 
-async function paintRatios(browser: Browser, app: DemoServer, hello: DemoServer, pairs: number) {
-  // One page of each untimed first, so neither is measured on a cold browser.
+async function browserFigures(
+  browser: Browser,
+  app: DemoServer,
+  baseline: DemoServer,
+  hello: DemoServer,
+  scratch: string,
+) {
+  // One page of each untimed first, so none is measured on a cold browser or server.
   await firstContentfulPaint(browser, app.url);
   await firstContentfulPaint(browser, hello.url);
-  const appPaints: number[] = [];
-  const helloPaints: number[] = [];
-  for (let pair = 0; pair < pairs; pair++) {
-    // Interleaved, and each pair in the other order from the last.
-    if (pair % 2 === 0) {
-      appPaints.push(await firstContentfulPaint(browser, app.url));
-      helloPaints.push(await firstContentfulPaint(browser, hello.url));
-    } else {
-      helloPaints.push(await firstContentfulPaint(browser, hello.url));
-      appPaints.push(await firstContentfulPaint(browser, app.url));
-    }
-  }
-  return { appPaints, helloPaints, ratios: appPaints.map((paint, i) => paint / helloPaints[i]!) };
-}
+  await firstContentfulPaint(browser, baseline.url);
 
-// ---------------------------------------------------------------------------------------------
-// Sign-in to children shown
-
-type Request = {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-};
-
-/**
- * From the tap on "Sign in" to the frame that shows the parent's children, and the requests the
- * page made meanwhile (the push channel's stream aside: it stays open).
- */
-async function timedSignIn(page: Page, url: string, cnic: string, password: string, child: string) {
-  await openSignIn(page, url);
-  await typeSignIn(page, cnic, password);
-  const requests: Request[] = [];
-  let recording = true;
-  page.on('request', (request) => {
-    if (!recording) return;
-    if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return;
-    if (new URL(request.url()).pathname.startsWith('/demo/push/events')) return;
-    requests.push({
-      method: request.method(),
-      url: request.url(),
-      headers: request.headers(),
-      body: request.postData(),
-    });
-  });
-  // Written as text: the TypeScript loader would wrap named functions in a helper the page lacks.
-  const shown = page.evaluate(`new Promise((resolve) => {
-    let tapped = 0;
-    const button = [...document.querySelectorAll('[role="button"]')].find(
-      (element) => element.getAttribute('aria-label') === 'Sign in',
-    );
-    button.addEventListener('pointerdown', () => (tapped = performance.now()), { once: true });
-    button.addEventListener('click', () => (tapped ||= performance.now()), { once: true });
-    const look = () => {
-      if (tapped && document.body.innerText.includes(${JSON.stringify(child)})) {
-        resolve(performance.now() - tapped);
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const elapsed = await shown;
-  recording = false;
-  return { elapsed, requests };
-}
-
-/** The same requests, one after the other, each awaited to its last byte, from the same page. */
-function directRequests(page: Page, requests: readonly Request[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const started = performance.now();
-    for (const { method, url, headers, body } of list) {
-      const reply = await fetch(url, { method, headers, body });
-      await reply.arrayBuffer();
-    }
-    return performance.now() - started;
-  }, requests);
-}
-
-async function signInRatios(browser: Browser, server: DemoServer, runs: number) {
-  const parent = demoParents[0]!;
-  const record = server.data.parent(parent.cnic);
-  const child = record && server.data.childrenOf(record)[0]?.sname;
-  if (!child) throw new Error(`The demo parent ${parent.cnic} has no children`);
-  const app: number[] = [];
-  const direct: number[] = [];
-  let made: Request[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const { elapsed, requests } = await timedSignIn(
-      page,
-      server.url,
-      parent.cnic,
-      parent.password,
-      child,
-    );
-    // The direct requests wait until the page is idle: whatever it still does once the children
-    // are shown (a picture decoded, work put off to a free moment) must not slow them down.
-    await page.evaluate(
-      () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })),
-    );
-    const sequence = await directRequests(page, requests);
-    await context.close();
-    // The first run warms the server and the browser, and is not counted.
-    if (i === 0) continue;
-    app.push(elapsed);
-    direct.push(sequence);
-    made = requests;
-  }
-  return { app, direct, made, ratios: app.map((value, i) => value / direct[i]!) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Fee history parse
-
-function historyText(months: number): string {
-  // Month labels, a third of them integer-like: JSON.parse would move those to the front.
-  const records = Array.from(
-    { length: months },
-    (_, i) =>
-      `"${i % 3 === 0 ? i : `Month ${i}`}":{"received_date":"05-01-2026","payable_add":"4500","arrears":"0","received_amount":4500,"balance":"0"}`,
+  const [appPaints, helloPaints] = await interleaved(
+    counts.paints,
+    () => firstContentfulPaint(browser, app.url),
+    () => firstContentfulPaint(browser, hello.url),
   );
-  return `{${records.join(',')}}`;
-}
+  say(
+    `First contentful paint, app / hello-world: ${spread(ratios(appPaints, helloPaints), 3)}`,
+    `app ${ms(appPaints)}, hello-world ${ms(helloPaints)}; no throttling, ${counts.paints} interleaved pairs`,
+  );
 
-function parseRatios(runs: number) {
+  const slow = { cpu: 4, network: fast3g };
+  const [appShown, baselineShown] = await interleaved(
+    counts.startups,
+    () => timeToScreen(browser, app.url, appFirstScreen, slow),
+    () => timeToScreen(browser, baseline.url, baselineFirstScreen, slow),
+  );
+  const appStart = appShown.map((run) => run.ms);
+  const baselineStart = baselineShown.map((run) => run.ms);
+  const served = (runs: readonly { encodings: Set<string> }[]) =>
+    [...new Set(runs.flatMap((run) => [...run.encodings]))].join('+');
+  const startRatios = ratios(appStart, baselineStart);
+  say(
+    `Sign-in screen shown (app) / first screen (small app), CPU 4x + Fast 3G: ${spread(startRatios, 3)}`,
+    `app ${seconds(appStart)}, small app ${seconds(baselineStart)}; from navigation start to the frame ` +
+      `painting "${appFirstScreen}" / "${baselineFirstScreen}"; scripts served ${served(appShown)} / ` +
+      `${served(baselineShown)}; ${counts.startups} interleaved pairs`,
+  );
+  table.push({
+    figure: 'Sign-in screen shown (app) vs first screen (small app), CPU 4× + Fast 3G, compressed',
+    app: seconds(appStart),
+    other: seconds(baselineStart),
+    ratio: spread(startRatios, 3),
+    goal: '≤ 0.70 (the 1 s splash included)',
+  });
+
+  const parent = demoParents[0]!;
+  const record = app.data.parent(parent.cnic);
+  const child = record && app.data.childrenOf(record)[0]?.sname;
+  if (!child) throw new Error(`The demo parent ${parent.cnic} has no children`);
+  // One untimed sign-in warms the server and the browser.
+  await signInRun(browser, app, parent, child, 1);
+  const [oneX, fourX] = await interleaved(
+    counts.signIns,
+    () => signInRun(browser, app, parent, child, 1),
+    () => signInRun(browser, app, parent, child, 4),
+  );
+  for (const [cpu, runs, goal] of [
+    [1, oneX, 4],
+    [4, fourX, 5],
+  ] as const) {
+    const appMs = runs.map((run) => run.app);
+    const direct = runs.map((run) => run.direct);
+    say(
+      `R4 sign-in tap to children painted / the same requests by fetch, CPU ${cpu}x: ${spread(ratios(appMs, direct), 2)}`,
+      `app ${ms(appMs)}, requests ${ms(direct)} (${runs[0]!.requests.join(', ')}); from the tap's ` +
+        `event time (pointerup) to the first frame painting "${child}" (found in an animation frame, ` +
+        `read by a message posted from it, after its paint); ${runs.length} runs`,
+    );
+    table.push({
+      figure: `R4 sign-in tap → children / the ${runs[0]!.requests.length} requests by fetch, CPU ${cpu}×`,
+      app: ms(appMs),
+      other: ms(direct),
+      ratio: spread(ratios(appMs, direct), 2),
+      goal: `≤ ${goal}`,
+    });
+  }
+
   const text = historyText(10_000);
-  const time = (parse: () => unknown) => {
-    const started = performance.now();
-    parse();
-    return performance.now() - started;
-  };
-  for (let i = 0; i < 5; i++) {
-    parseOrderedObject(text);
-    JSON.parse(text);
-  }
-  const ordered: number[] = [];
-  const plain: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    ordered.push(time(() => parseOrderedObject(text)));
-    plain.push(time(() => JSON.parse(text)));
-  }
-  return { text, ordered, plain, ratios: ordered.map((value, i) => value / plain[i]!) };
+  const node = await decodeInNode(scratch, text, counts.nodeDecodes);
+  const page = await decodeInChromium(browser, text, counts.pageDecodes, 4);
+  const nodeRatios = ratios(node.decode, node.parse);
+  const pageRatios = ratios(page.decode, page.parse);
+  say(
+    `R5 10,000-month history, parse and decode / JSON.parse: Node ${spread(nodeRatios, 2)}; Chromium 4x ${spread(pageRatios, 2)}`,
+    `Node: decode ${ms(node.decode)}, JSON.parse ${ms(node.parse)}; Chromium at CPU 4x: decode ` +
+      `${ms(page.decode)}, JSON.parse ${ms(page.parse)}; ${(text.length / 1024).toFixed(0)} KB of text, ` +
+      `feeHistory's decode from the reply text to records, bundled with esbuild`,
+  );
+  table.push({
+    figure: '10,000-month history: parse and decode / JSON.parse (Node; Chromium 4×)',
+    app: `${ms(node.decode)}; ${ms(page.decode)}`,
+    other: `${ms(node.parse)}; ${ms(page.parse)}`,
+    ratio: `${spread(nodeRatios, 2)}; ${spread(pageRatios, 2)}`,
+    goal: '≤ 2',
+  });
+
+  const heaps = await heapPerCycle(browser, app, parent, child, counts.cycles);
+  const later = heaps.slice(heapFrom - 1);
+  const growth = slope(later);
+  const span = (later.at(-1)! - later[0]!) / (later.length - 1);
+  say(
+    `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}-${counts.cycles}, after GC: ${bytes(growth)} per cycle`,
+    `least-squares slope; end to end ${bytes(span)} per cycle; heap after cycle ${heapFrom} ` +
+      `${bytes(later[0]!)}, after cycle ${counts.cycles} ${bytes(later.at(-1)!)}; one page, ` +
+      `two forced collections (HeapProfiler.collectGarbage) before each reading`,
+  );
+  table.push({
+    figure: `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}–${counts.cycles}, after GC`,
+    app: `${bytes(growth)} (end to end ${bytes(span)})`,
+    other: '—',
+    ratio: '—',
+    goal: '≤ 4 KB',
+  });
 }
 
-// ---------------------------------------------------------------------------------------------
+async function lighthouseFigures(app: DemoServer, baseline: DemoServer) {
+  const lighthouse = await loadLighthouse();
+  const figure = 'Lighthouse 12 mobile, preview start page: score / LCP';
+  if (!lighthouse) {
+    say(
+      `${figure}: not measured`,
+      `the lighthouse package is not installed (the figures are taken with ${lighthousePackage} as a dev dependency)`,
+    );
+    table.push({
+      figure,
+      app: 'not measured',
+      other: 'not measured',
+      ratio: '—',
+      goal: '≥ 90 / ≤ 2.5 s',
+    });
+    return;
+  }
+  const [appRuns, baselineRuns] = await interleaved(
+    counts.lighthouse,
+    () => lighthouseRun(lighthouse, app.url),
+    () => lighthouseRun(lighthouse, baseline.url),
+  );
+  const shown = (runs: readonly { score: number; lcpMs: number }[]) =>
+    `${fixed(median(runs.map((r) => r.score)), 0)} / ${fixed(median(runs.map((r) => r.lcpMs)) / 1000, 1)} s`;
+  const each = (runs: readonly { score: number; lcpMs: number }[]) =>
+    runs.map((r) => `${r.score} / ${(r.lcpMs / 1000).toFixed(1)} s`).join(', ');
+  say(
+    `${figure}: app ${shown(appRuns)}, small app ${shown(baselineRuns)}`,
+    `medians of ${counts.lighthouse}; app runs ${each(appRuns)}; small app runs ${each(baselineRuns)}`,
+  );
+  table.push({
+    figure,
+    app: shown(appRuns),
+    other: shown(baselineRuns),
+    ratio: '—',
+    goal: '≥ 90 / ≤ 2.5 s',
+  });
+}
+
+function printTable() {
+  console.log(
+    '\n| Figure | App | Small app, same settings | Ratio now | Goal |\n|---|---|---|---|---|',
+  );
+  for (const row of table) {
+    console.log(`| ${row.figure} | ${row.app} | ${row.other} | ${row.ratio} | ${row.goal} |`);
+  }
+}
 
 async function main() {
+  const started = Date.now();
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'harlowe-bench-'));
   try {
-    console.log(`Exporting the app and the hello-world into ${scratch} ...`);
+    console.log(
+      `Exporting the app, the hello-world and the small app (${baselineSource}) into ${scratch} ` +
+        `with ${envSettings().join(' ') || 'no .env settings'}${quick ? '; quick run' : ''} ...`,
+    );
+    // The small app's own install runs while the app and the hello-world are exported.
+    const baselineProject = installBaseline(path.join(scratch, 'baseline'));
+    baselineProject.catch(() => undefined);
     const appWeb = await exportProject(root, 'web', path.join(scratch, 'app-web'));
     const helloWeb = await exportProject(helloWorld, 'web', path.join(scratch, 'hello-web'));
     const appAndroid = await exportProject(root, 'android', path.join(scratch, 'app-android'));
@@ -288,68 +291,77 @@ async function main() {
       'android',
       path.join(scratch, 'hello-android'),
     );
-
-    const [appGzip, helloGzip] = [
-      await gzipBytes(appWeb.bundles),
-      await gzipBytes(helloWeb.bundles),
-    ];
-    line(
-      'R1 web main JS gzip -9, app / hello-world',
-      [appGzip / helloGzip],
-      0.55,
-      `${appGzip} B vs ${helloGzip} B, the scripts each page loads at start, ` +
-        `${appWeb.bundles.length} and ${helloWeb.bundles.length} files (one build each: a build's size does not vary)`,
-    );
-    const [appHbc, helloHbc] = [
-      await rawBytes(appAndroid.bundles),
-      await rawBytes(helloAndroid.bundles),
-    ];
-    line(
-      'R2 Android Hermes bundle, app / hello-world',
-      [appHbc / helloHbc],
-      0.95,
-      `${appHbc} B vs ${helloHbc} B`,
+    const baseline = await baselineProject;
+    const baselineWeb = await exportProject(baseline, 'web', path.join(scratch, 'baseline-web'));
+    const baselineAndroid = await exportProject(
+      baseline,
+      'android',
+      path.join(scratch, 'baseline-android'),
     );
 
-    const browser = await launchBrowser();
-    const appServer = await startDemoServer({ port: 0, staticDir: appWeb.dir, quiet: true });
-    const helloServer = await startDemoServer({ port: 0, staticDir: helloWeb.dir, quiet: true });
+    const [appGzip, baselineGzip, helloGzip] = (await Promise.all(
+      [appWeb, baselineWeb, helloWeb].map((made) => gzipBytes(made.bundles)),
+    )) as [number, number, number];
+    const [appHbc, baselineHbc, helloHbc] = (await Promise.all(
+      [appAndroid, baselineAndroid, helloAndroid].map((made) => rawBytes(made.bundles)),
+    )) as [number, number, number];
+    say(
+      `R1 web JS loaded at start, gzip -9: app / small app ${fixed(appGzip / baselineGzip, 3)}, app / hello-world ${fixed(appGzip / helloGzip, 3)}`,
+      `app ${bytes(appGzip)} (${appWeb.bundles.length} files), small app ${bytes(baselineGzip)} ` +
+        `(${baselineWeb.bundles.length}), hello-world ${bytes(helloGzip)} (${helloWeb.bundles.length}); ` +
+        `the scripts of each page's own tags; one build each: a rebuild moves them by a few bytes at most`,
+    );
+    say(
+      `R2 Android Hermes bundle: app / small app ${fixed(appHbc / baselineHbc, 3)}, app / hello-world ${fixed(appHbc / helloHbc, 3)}`,
+      `app ${bytes(appHbc)}, small app ${bytes(baselineHbc)}, hello-world ${bytes(helloHbc)}`,
+    );
+    table.push(
+      {
+        figure: 'R1 web JS loaded at start, gzip -9',
+        app: bytes(appGzip),
+        other: bytes(baselineGzip),
+        ratio: fixed(appGzip / baselineGzip, 3),
+        goal: '≤ 0.65',
+      },
+      {
+        figure: 'R2 Android Hermes bundle',
+        app: bytes(appHbc),
+        other: bytes(baselineHbc),
+        ratio: fixed(appHbc / baselineHbc, 3),
+        goal: '≤ 0.95',
+      },
+    );
+
+    const servers = await Promise.all(
+      [appWeb, baselineWeb, helloWeb].map((made) =>
+        startDemoServer({ port: 0, staticDir: made.dir, quiet: true }),
+      ),
+    );
+    const [appServer, baselineServer, helloServer] = servers as [
+      DemoServer,
+      DemoServer,
+      DemoServer,
+    ];
     try {
-      const paints = await paintRatios(browser, appServer, helloServer, 9);
-      line(
-        'R3 first contentful paint, app / hello-world',
-        paints.ratios,
-        0.7,
-        `app ${ms(paints.appPaints)}, hello-world ${ms(paints.helloPaints)}; interleaved pairs, a fresh browser context each`,
-      );
-      const signIn = await signInRatios(browser, appServer, 7);
-      line(
-        'R4 sign-in tap to children shown / the same requests in sequence',
-        signIn.ratios,
-        5,
-        `app ${ms(signIn.app)}, requests ${ms(signIn.direct)}: ` +
-          signIn.made
-            .map((r) => `${r.method} ${new URL(r.url).pathname.split('/').pop()}`)
-            .join(', '),
-      );
+      const browser = await launchBrowser();
+      try {
+        await browserFigures(browser, appServer, baselineServer, helloServer, scratch);
+      } finally {
+        await browser.close();
+      }
+      await lighthouseFigures(appServer, baselineServer);
     } finally {
-      await Promise.all([appServer.close(), helloServer.close()]);
-      await browser.close();
+      await Promise.all(servers.map((server) => server.close()));
     }
 
-    const parse = parseRatios(15);
-    line(
-      'R5 10,000-month history parse / JSON.parse of the same text',
-      parse.ratios,
-      1.5,
-      `ordered ${ms(parse.ordered)}, JSON.parse ${ms(parse.plain)}; ${(parse.text.length / 1024).toFixed(0)} KB of text`,
-    );
-
     console.log(
-      `\nweb export: ${await folderBytes(appWeb.dir)} B in all; JS at start ${await rawBytes(appWeb.bundles)} B raw, ${appGzip} B gzip; ` +
-        `with the screens loaded later ${await rawBytes(appWeb.allScripts)} B raw, ${await gzipBytes(appWeb.allScripts)} B gzip` +
-        `\nAndroid export: ${await folderBytes(appAndroid.dir)} B in all, Hermes bundle ${appHbc} B`,
+      `\nweb export: ${bytes(await folderBytes(appWeb.dir))} in all with its compressed copies; JS at ` +
+        `start ${bytes(await rawBytes(appWeb.bundles))} raw, ${bytes(appGzip)} gzip; with the screens ` +
+        `loaded later ${bytes(await rawBytes(appWeb.allScripts))} raw, ${bytes(await gzipBytes(appWeb.allScripts))} gzip` +
+        `\nAndroid export: ${bytes(await folderBytes(appAndroid.dir))} in all, Hermes bundle ${bytes(appHbc)}`,
     );
+    printTable();
+    console.log(`\nThe bench took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }
