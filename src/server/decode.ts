@@ -8,7 +8,13 @@ import {
   string,
 } from 'valibot';
 
-import { isJsonObject, type JsonObject, type JsonValue, NestedTooDeep } from './json';
+import {
+  decodeOrderedObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  NestedTooDeep,
+} from './json';
 import type { ServerReply } from './reply';
 
 /** A failure whose text reads "Exception: " and its message, as the school's messages expect. */
@@ -63,10 +69,13 @@ export function listBody(reply: ServerReply): JsonValue[] {
   return body;
 }
 
-/** The members of a JSON object body, in the order of the text. */
-export function orderedObjectBody(reply: ServerReply): [string, JsonValue][] {
+/** The members of a JSON object body in the order of the text, each value decoded. */
+export function orderedObjectBody<T>(
+  reply: ServerReply,
+  decodeValue: (value: JsonValue) => T,
+): [string, T][] {
   try {
-    return reply.orderedEntries();
+    return decodeOrderedObject(reply.text, decodeValue);
   } catch (failure) {
     if (failure instanceof NestedTooDeep) {
       throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
@@ -89,7 +98,25 @@ export function textMember(body: JsonObject, name: string): Checked<string> {
 
 /** A member of the object itself, never one reached through its prototype. */
 export function own(body: JsonObject, name: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+  return hasOwn(body, name) ? body[name] : undefined;
+}
+
+/** Whether the object holds a member of that name itself. */
+export function hasOwn(body: JsonObject, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, name);
+}
+
+/** A record of only the named members of a JSON object, each one the object holds itself. */
+export type NamedMembers<K extends string> = { [name in K]?: JsonValue };
+
+/** The named members the object holds itself, in the order of `names`. */
+export function namedMembers<K extends string>(
+  body: JsonObject,
+  names: readonly K[],
+): NamedMembers<K> {
+  const record: NamedMembers<K> = {};
+  for (const name of names) if (hasOwn(body, name)) record[name] = body[name];
+  return record;
 }
 
 /** Text shown as it came; anything else shows as empty text. */

@@ -2,7 +2,11 @@ import fc from 'fast-check';
 
 import { nestingKinds as kinds, nestedText } from '@test/nesting';
 
+import { brokenHistoryText, historyText } from '@test/feeHistoryTexts';
+import { shapeOf } from '@test/jsonShape';
+
 import {
+  decodeOrderedObject,
   deepestNesting,
   type JsonValue,
   LongWholeNumber,
@@ -18,7 +22,13 @@ function ownMember(value: JsonValue | undefined, name: string): JsonValue | unde
   return descriptor?.value as JsonValue | undefined;
 }
 
-describe('parseOrderedObject', () => {
+/** The ordered readers, each giving the members of an object in the order of the text. */
+const orderedReaders = [
+  ['parseOrderedObject', parseOrderedObject],
+  ['decodeOrderedObject', (text: string) => decodeOrderedObject(text, (value) => value)],
+] as const;
+
+describe.each(orderedReaders)('%s', (_reader, readOrdered) => {
   it.each([
     ['a truncated object', '{"a":1,"b":'],
     ['a truncated nested object', '{"a":{"b":1}'],
@@ -43,7 +53,7 @@ describe('parseOrderedObject', () => {
     ['nothing', ''],
     ['only blanks', ' \n\t'],
   ])('rejects %s with a description instead of yielding part of a map', (_case, text) => {
-    expect(() => parseOrderedObject(text)).toThrow(/^Invalid JSON: ./);
+    expect(() => readOrdered(text)).toThrow(/^Invalid JSON: ./);
   });
 
   it.each([
@@ -52,7 +62,7 @@ describe('parseOrderedObject', () => {
     ['a number', ' 12 ', 'number'],
     ['null', 'null', 'null'],
   ])('rejects %s where an object is expected', (_case, text, kind) => {
-    expect(() => parseOrderedObject(text)).toThrow(`Expected a JSON object, got ${kind}`);
+    expect(() => readOrdered(text)).toThrow(`Expected a JSON object, got ${kind}`);
   });
 
   it.each<[string, string, [string, JsonValue][]]>([
@@ -103,11 +113,11 @@ describe('parseOrderedObject', () => {
       ],
     ],
   ])('reads %s', (_case, text, expected) => {
-    expect(parseOrderedObject(text)).toEqual(expected);
+    expect(readOrdered(text)).toEqual(expected);
   });
 
   it('keeps a repeated key in its first place with its last value', () => {
-    expect(parseOrderedObject('{"b":1,"a":2,"b":3}')).toEqual([
+    expect(readOrdered('{"b":1,"a":2,"b":3}')).toEqual([
       ['b', 3],
       ['a', 2],
     ]);
@@ -115,7 +125,7 @@ describe('parseOrderedObject', () => {
 
   describe('a member named "__proto__" stays a plain member', () => {
     it('at the top level', () => {
-      expect(parseOrderedObject('{"__proto__":{"balance":"9999"},"Jan":{}}')).toEqual([
+      expect(readOrdered('{"__proto__":{"balance":"9999"},"Jan":{}}')).toEqual([
         ['__proto__', { balance: '9999' }],
         ['Jan', {}],
       ]);
@@ -125,7 +135,7 @@ describe('parseOrderedObject', () => {
       ['a flat month', '{"Jan 2026":{"__proto__":{"balance":"9999"}}}'],
       ['a month that nests', '{"Jan 2026":{"__proto__":{"balance":"9999"},"list":[{}]}}'],
     ])('in %s, which does not read the balance through it', (_case, text) => {
-      const [[, month]] = parseOrderedObject(text) as [[string, JsonValue]];
+      const [[, month]] = readOrdered(text) as [[string, JsonValue]];
       expect(Object.getPrototypeOf(month)).toBe(Object.prototype);
       expect((month as { balance?: unknown }).balance).toBeUndefined();
       expect(ownMember(month, '__proto__')).toEqual({ balance: '9999' });
@@ -139,12 +149,88 @@ describe('parseOrderedObject', () => {
         fc.constantFrom(',', ' ,\n  ', '\t,'),
         (pairs, separator) => {
           const text = `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v, null, 1)}`).join(separator)}}`;
-          const entries = parseOrderedObject(text);
+          const entries = readOrdered(text);
           expect(entries.map(([k]) => k)).toEqual(pairs.map(([k]) => k));
           expect(Object.fromEntries(entries)).toEqual(JSON.parse(text));
         },
       ),
     );
+  });
+});
+
+/** What a reader makes of a text: its value, or the kind and description of its failure. */
+function outcomeOf(read: () => unknown) {
+  try {
+    return { value: read() };
+  } catch (failure) {
+    const error = failure as Error;
+    return { failure: error.constructor.name, description: error.message };
+  }
+}
+
+describe('decodeOrderedObject, read whole, agrees with the reader that goes member by member', () => {
+  const bothReaders = (text: string) => ({
+    fast: outcomeOf(() => decodeOrderedObject(text, (value) => value)),
+    plain: outcomeOf(() => parseOrderedObject(text)),
+  });
+
+  it.each([
+    ['fee-history bodies', historyText],
+    ['bodies broken at one place', brokenHistoryText],
+  ])('on %s', (_case, texts) => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        const { fast, plain } = bothReaders(text);
+        expect(shapeOf(fast)).toEqual(shapeOf(plain));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['names at the edge of the array indices', '{"4294967295":1,"b":2,"4294967294":3,"0":4}'],
+    ['names that only look like integers', '{"01":1,"-0":2,"1e3":3,"2":4,"1.0":5," 1":6}'],
+    ['index names written with escapes', '{"\\u0031":1,"a":2,"\\u0030":3,"\\u00301":4}'],
+    ['other names written with escapes', '{"a\\u0062":1,"ab":2,"\\"":3,"\\\\":4,"x\\/y":5}'],
+    ['lone and paired surrogates', '{"\\ud800":1,"\\udc00\\ud800":2,"\ud83d\ude00":3,"1":4}'],
+    ['names repeated, index names among them', '{"2":1,"a":2,"2":3,"1":4,"a":5,"b":6}'],
+    ['"__proto__" repeated', '{"__proto__":1,"1":{},"__proto__":{"balance":"9"}}'],
+    ['a long whole number deep in a month', '{"2":{"a":[12345678901234567890]},"1":0}'],
+    ['a month whose "constructor" is a long number', '{"":{"constructor":-15481803728298561}}'],
+    ['a byte order mark', '\ufeff{"a":1}'],
+    ['an index name written as the text of a later name', '{"\\u0031":1,"\\\\u0031":2}'],
+    ['names escaped as PHP writes them', '{"Jan\\/Feb":1,"3":2,"\\u0645\\u0627\\u0631\\u0686":3}'],
+    ['a name whose raw text matches a later name', '{"a\\\\b":1,"a\\\\\\\\b":2}'],
+  ])('on %s', (_case, text) => {
+    const { fast, plain } = bothReaders(text);
+    expect(shapeOf(fast)).toEqual(shapeOf(plain));
+  });
+
+  it('keeps index names in the order of the text among the others', () => {
+    expect(
+      decodeOrderedObject('{"Mar":1,"3":2,"Feb":3,"1":4,"2024":5,"Jan":6}', (value) => value),
+    ).toEqual([
+      ['Mar', 1],
+      ['3', 2],
+      ['Feb', 3],
+      ['1', 4],
+      ['2024', 5],
+      ['Jan', 6],
+    ]);
+  });
+
+  it('decodes each member once, a repeated one with its last value in its first place', () => {
+    const seen: JsonValue[] = [];
+    const members = decodeOrderedObject('{"b":1,"7":2,"b":3,"a":4,"7":5}', (value) => {
+      seen.push(value);
+      return `decoded ${String(value)}`;
+    });
+    expect(members).toEqual([
+      ['b', 'decoded 3'],
+      ['7', 'decoded 5'],
+      ['a', 'decoded 4'],
+    ]);
+    expect(seen).toEqual([3, 5, 4]);
   });
 });
 
@@ -172,7 +258,9 @@ describe('parseJson', () => {
 describe('how deep a text may nest', () => {
   const readers = [
     ['parseJson', parseJson],
-    ['parseOrderedObject', (text: string) => parseOrderedObject(`{"m":${text}}`)],
+    ...orderedReaders.map(
+      ([reader, readOrdered]) => [reader, (text: string) => readOrdered(`{"m":${text}}`)] as const,
+    ),
   ] as const;
   // The ordered object adds one level around the value.
   const depthOf = (reader: string, inner: number) => inner + (reader === 'parseJson' ? 0 : 1);
@@ -249,10 +337,8 @@ describe('whole numbers too long for a double', () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
-  it('keep their digits in an ordered object, at the top and below', () => {
-    expect(
-      parseOrderedObject('{"2":12345678901234567890,"1":{"b":[99999999999999999]},"x":"y"}'),
-    ).toEqual([
+  it.each(orderedReaders)('keep their digits in an ordered object, by %s', (_reader, read) => {
+    expect(read('{"2":12345678901234567890,"1":{"b":[99999999999999999]},"x":"y"}')).toEqual([
       ['2', new LongWholeNumber('12345678901234567890')],
       ['1', { b: [new LongWholeNumber('99999999999999999')] }],
       ['x', 'y'],

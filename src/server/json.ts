@@ -90,13 +90,17 @@ function skipBlanks(text: string, at: number): number {
 /** The offset just past the string that opens at `at`, or -1 when the text ends inside it. */
 function closingQuoteEnd(text: string, at: number): number {
   let quote = text.indexOf('"', at + 1);
-  for (;;) {
-    if (quote < 0) return -1;
-    let backslashes = 0;
-    while (text.charCodeAt(quote - 1 - backslashes) === backslash) backslashes += 1;
-    if (backslashes % 2 === 0) return quote + 1;
+  while (quote > 0 && text.charCodeAt(quote - 1) === backslash && isEscaped(text, quote)) {
     quote = text.indexOf('"', quote + 1);
   }
+  return quote < 0 ? -1 : quote + 1;
+}
+
+/** Whether the mark at `at` follows an odd run of backslashes. */
+function isEscaped(text: string, at: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(at - 1 - backslashes) === backslash) backslashes += 1;
+  return backslashes % 2 === 1;
 }
 
 /** The offset just past the string that opens at `at`; its content is checked by JSON.parse. */
@@ -136,29 +140,38 @@ type Survey = { readonly tooDeep: boolean; readonly longWholes: boolean };
  * One pass over the text, outside its strings: whether lists and objects open deeper than
  * `deepestNesting`, and whether a whole number is too long for a double. It keeps a count rather
  * than recursing, so a text of any depth is measured; a text that is not JSON is measured as far
- * as it goes and left for JSON.parse to refuse.
+ * as it goes and left for JSON.parse to refuse. Given `nameSpans`, it also notes where each name
+ * of the outermost object opens and ends, pairs of offsets in the order of the text; they are
+ * only right for a text JSON.parse accepts.
  */
-function survey(text: string): Survey {
+function survey(text: string, nameSpans?: number[]): Survey {
   let depth = 0;
   let longWholes = false;
+  let nameNext = false;
   let i = 0;
   while (i < text.length) {
     const code = text.charCodeAt(i);
     if (code === quoteMark) {
       const end = closingQuoteEnd(text, i);
       if (end < 0) break;
+      // In an object, a string after its opening mark or a comma is a member's name.
+      if (nameNext && depth === 1) nameSpans?.push(i, end);
+      nameNext = false;
       i = end;
       continue;
     }
     if (code === openBrace || code === openBracket) {
       depth += 1;
       if (depth > deepestNesting) return { tooDeep: true, longWholes };
+      nameNext = true;
     } else if (code === closeBrace || code === closeBracket) {
       depth -= 1;
+    } else if (code === comma) {
+      nameNext = true;
     } else if (code === minus || (code >= digitZero && code <= digitNine)) {
       let end = i + 1;
       while (end < text.length && isNumberPart(text.charCodeAt(end))) end += 1;
-      longWholes ||= isLongWhole(text.slice(i, end));
+      longWholes ||= end - i > longestKeptWhole && isLongWhole(text.slice(i, end));
       i = end;
       continue;
     }
@@ -379,4 +392,116 @@ function finish(text: string, end: number, entries: [string, JsonValue][]): [str
   const rest = skipBlanks(text, end);
   if (rest < text.length) throw invalid('text after the object', rest, text);
   return entries;
+}
+
+/**
+ * The members of a JSON object in the order of the text, each value turned by `decodeValue`: the
+ * result of parseOrderedObject, so decoded, and its failures, in a fraction of the time for an
+ * object of many members.
+ *
+ * JSON.parse reads the whole text once, and the survey that bounds its depth notes where each
+ * top-level name lies, which gives back the order JSON.parse loses; JSON.parse keeps a repeated
+ * name's last value, and its first place is kept. A text that is not an object, one JSON.parse
+ * refuses, or one with whole numbers too long for a double is read by parseOrderedObject, which
+ * describes every failure.
+ */
+export function decodeOrderedObject<T>(
+  text: string,
+  decodeValue: (value: JsonValue) => T,
+): [string, T][] {
+  const nameSpans: number[] = [];
+  const { tooDeep, longWholes } = survey(text, nameSpans);
+  if (tooDeep) throw new NestedTooDeep();
+  const whole =
+    !longWholes && text.charCodeAt(skipBlanks(text, 0)) === openBrace
+      ? parsedOrUndefined(text)
+      : undefined;
+  const members = isJsonObject(whole)
+    ? (membersInTextOrder(text, nameSpans, whole) ?? repeatedMembers(text, nameSpans, whole))
+    : parseOrderedObject(text);
+  const decoded: [string, T][] = [];
+  for (const [name, value] of members) decoded.push([name, decodeValue(value)]);
+  return decoded;
+}
+
+/**
+ * The members of `whole`, which JSON.parse read from `text`, in the order of the text; undefined
+ * when a name comes more than once. Object.keys lists the names that are array indices first, in
+ * numeric order, then the others in the order of the text. So each name of the text is, most
+ * often, the next of those others, which is checked against the text without reading it out;
+ * any other name is read from the text and looked up.
+ */
+function membersInTextOrder(
+  text: string,
+  nameSpans: readonly number[],
+  whole: JsonObject,
+): [string, JsonValue][] | undefined {
+  const keys = Object.keys(whole);
+  if (keys.length * 2 !== nameSpans.length) return undefined;
+  let next = leadingIndices(keys);
+  const members: [string, JsonValue][] = [];
+  for (let span = 0; span < nameSpans.length; span += 2) {
+    const open = nameSpans[span]!;
+    const close = nameSpans[span + 1]!;
+    const key = keys[next];
+    const name =
+      key !== undefined && isPlainly(key, text, open, close) ? key : readName(text, open, close);
+    if (name === key) next += 1;
+    members.push([name, whole[name]!]);
+  }
+  return members;
+}
+
+/** Whether the string between the quotes at `open` and `close` is `key`, with no escape. */
+function isPlainly(key: string, text: string, open: number, close: number): boolean {
+  return key.length === close - open - 2 && !key.includes('\\') && text.startsWith(key, open + 1);
+}
+
+/**
+ * How many of the names, taken from Object.keys, lead as array indices. Only a guess for where to
+ * start: were it wrong, the names would be read from the text instead.
+ */
+function leadingIndices(keys: readonly string[]): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (isArrayIndex(keys[middle]!)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+const largestArrayIndex = 2 ** 32 - 2;
+
+function isArrayIndex(name: string): boolean {
+  const index = Number(name);
+  return (
+    Number.isInteger(index) && index >= 0 && index <= largestArrayIndex && String(index) === name
+  );
+}
+
+/** The members of `whole` in the order of the text, a repeated name in its first place. */
+function repeatedMembers(
+  text: string,
+  nameSpans: readonly number[],
+  whole: JsonObject,
+): [string, JsonValue][] {
+  const seen = new Set<string>();
+  const members: [string, JsonValue][] = [];
+  for (let span = 0; span < nameSpans.length; span += 2) {
+    const name = readName(text, nameSpans[span]!, nameSpans[span + 1]!);
+    if (seen.has(name)) continue;
+    seen.add(name);
+    members.push([name, whole[name]!]);
+  }
+  return members;
+}
+
+function parsedOrUndefined(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
 }

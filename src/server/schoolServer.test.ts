@@ -2,11 +2,15 @@ import fc from 'fast-check';
 
 import { textForm } from '@/server/textForm';
 import { startDemoSchool } from '@test/demoServer';
+import { brokenHistoryText, historyText } from '@test/feeHistoryTexts';
+import { shapeOf } from '@test/jsonShape';
 import { nestedText } from '@test/nesting';
+import { plainFeeHistory } from '@test/plainFeeHistory';
 import { nodeRequest } from '@test/nodeHttp';
 import { logged } from '@test/platform/log';
 
-import type { Result } from './result';
+import { ServerReply } from './reply';
+import { decoded, type Result } from './result';
 import { deepestNesting, type JsonValue } from './json';
 import { isPaymentSuccessUrl, paymentPageUrl, paymentStatus } from './paymentGateway';
 import {
@@ -16,6 +20,8 @@ import {
   type FeeDetailsMap,
   feeHistory,
   type FeeHistoryMap,
+  feeHistoryOf,
+  type FeeRecord,
   hashReply,
   login,
   notifications,
@@ -201,6 +207,103 @@ describe('order of the fee history', () => {
     const labels = history.ok ? history.value.map(([label]) => label) : [];
     expect(labels.length).toBeGreaterThanOrEqual(6);
     expect(labels[0]).toBe('November 2026');
+  });
+});
+
+describe('the fee history, decoded as the plain decode has it', () => {
+  const plainly = (text: string) => decoded(() => plainFeeHistory(text));
+  const replyOf = (text: string) =>
+    new ServerReply({ status: 200, text, bytes: new Uint8Array(), contentType: null });
+
+  it.each([
+    ['fee-history bodies', historyText],
+    ['bodies broken at one place', brokenHistoryText],
+  ])('on %s', (_case, texts) => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(shapeOf(decoded(() => feeHistoryOf(replyOf(text))))).toEqual(shapeOf(plainly(text)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps no member a month only inherits', () => {
+    // eslint-disable-next-line no-extend-native -- every object inherits a "balance" for this test
+    Object.defineProperty(Object.prototype, 'balance', {
+      value: '9999',
+      writable: true,
+      configurable: true,
+    });
+    try {
+      const history = feeHistoryOf(replyOf('{"Jan":{"arrears":"0"},"1":{"arrears":"1"}}'));
+      expect(history.map(([, record]) => Object.getOwnPropertyNames(record))).toEqual([
+        ['arrears'],
+        ['arrears'],
+      ]);
+    } finally {
+      delete (Object.prototype as { balance?: unknown }).balance;
+    }
+  });
+
+  it('on bodies the server sends', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(historyText, brokenHistoryText), async (text) => {
+        server.current.faults.add({
+          endpoint: 'fee.php',
+          kind: 'body',
+          body: text,
+          contentType: 'application/json; charset=utf-8',
+        });
+        // The text as it arrives: UTF-8 has no form for a lone surrogate, which travels as
+        // U+FFFD, and the decoder takes a byte order mark for what it is.
+        const received = new TextDecoder().decode(new TextEncoder().encode(text));
+        expect(shapeOf(await feeHistory('R'))).toEqual(shapeOf(plainly(received)));
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it.each<[string, string, [string, FeeRecord][]]>([
+    [
+      'the five members in another order, others among them',
+      '{"Jan":{"balance":1,"x":2,"received_date":"d","arrears":"0","payable_add":null,"received_amount":[1,{"a":true}]}}',
+      [
+        [
+          'Jan',
+          {
+            received_date: 'd',
+            payable_add: null,
+            arrears: '0',
+            received_amount: [1, { a: true }],
+            balance: 1,
+          },
+        ],
+      ],
+    ],
+    [
+      'some of the five, one of them repeated',
+      '{"Feb":{"arrears":"1","balance":"2","arrears":"3"},"Mar":{}}',
+      [
+        ['Feb', { arrears: '3', balance: '2' }],
+        ['Mar', {}],
+      ],
+    ],
+    [
+      'a month repeated, a list and a number as months',
+      '{"Jan":{"balance":"1"},"2":[{"balance":"9"}],"Jan":{"balance":"4"},"1":5}',
+      [
+        ['Jan', { balance: '4' }],
+        ['2', {}],
+        ['1', {}],
+      ],
+    ],
+  ])('keeps only the five, in their order, from %s', async (_case, text, expected) => {
+    server.current.faults.add({ endpoint: 'fee.php', kind: 'body', body: text });
+    const history = await feeHistory('R');
+    expect(history).toEqual({ ok: true, value: expected });
+    const names = (months: readonly (readonly [string, FeeRecord])[]) =>
+      months.map(([month, record]) => [month, Object.keys(record)]);
+    expect(history.ok && names(history.value)).toEqual(names(expected));
   });
 });
 

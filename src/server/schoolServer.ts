@@ -17,8 +17,11 @@ import {
 
 import {
   type Checked,
+  hasOwn,
   keptValue,
   listBody,
+  namedMembers,
+  type NamedMembers,
   objectBody,
   orderedObjectBody,
   own,
@@ -213,30 +216,53 @@ export function challanPdf(regno: string, feePeriod: string): Promise<Result<Uin
   return answered(request, (reply) => reply.bytes, { anyStatus: true });
 }
 
-const feeRecord = object({
-  received_date: keptValue,
-  payable_add: keptValue,
-  arrears: keptValue,
-  received_amount: keptValue,
-  balance: keptValue,
-});
+const feeRecordMembers = [
+  'received_date',
+  'payable_add',
+  'arrears',
+  'received_amount',
+  'balance',
+] as const;
 
-/** One month of fee history; each value is shown by its text form. */
-export type FeeRecord = Readonly<InferOutput<typeof feeRecord>>;
+/** One month of fee history; each value is shown by its text form, kept as it came. */
+export type FeeRecord = Readonly<NamedMembers<(typeof feeRecordMembers)[number]>>;
 
 /** Month label and record, in the order of the reply. */
 export type FeeHistoryMap = readonly (readonly [month: string, record: FeeRecord])[];
 
 /** The fee history, in the order of the reply; a month whose value is not an object shows empty. */
 export function feeHistory(regno: string): Promise<Result<FeeHistoryMap>> {
-  const request = get('fee.php', [['regno', regno]]);
-  return answered(request, (reply) =>
-    orderedObjectBody(reply).map(([month, value]) => [month, feeRecordOf(value)] as const),
-  );
+  return answered(get('fee.php', [['regno', regno]]), feeHistoryOf);
 }
 
-function feeRecordOf(value: JsonValue): FeeRecord {
-  return isJsonObject(value) ? pick(feeRecord, value) : {};
+/** The fee history a reply holds. */
+export function feeHistoryOf(reply: ServerReply): FeeHistoryMap {
+  return orderedObjectBody(reply, feeRecordOf);
+}
+
+/**
+ * The month's own five members, in the order of `feeRecordMembers`. A month that has all five,
+ * as the school sends them, is built in one step: a history holds thousands.
+ */
+function feeRecordOf(month: JsonValue): FeeRecord {
+  if (!isJsonObject(month)) return {};
+  const has = (name: (typeof feeRecordMembers)[number]) => hasOwn(month, name);
+  if (
+    has('received_date') &&
+    has('payable_add') &&
+    has('arrears') &&
+    has('received_amount') &&
+    has('balance')
+  ) {
+    return {
+      received_date: month.received_date,
+      payable_add: month.payable_add,
+      arrears: month.arrears,
+      received_amount: month.received_amount,
+      balance: month.balance,
+    };
+  }
+  return namedMembers(month, feeRecordMembers);
 }
 
 /** The parts of a payment, joined by "~~" as the hash endpoint reads them. */
