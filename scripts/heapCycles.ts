@@ -312,6 +312,12 @@ function keptBetween(first: Snapshot, second: Snapshot, third: Snapshot, perCycl
     const per = (v: number) => (v / cyclesBetween).toFixed(1);
     console.log(`  ${per(count).padStart(7)} × ${kind}  ${per(bytes)} B`);
   }
+  const shrunk = [...growth.entries()].sort((a, b) => a[1].bytes - b[1].bytes).slice(0, 5);
+  console.log('  and the ones that shrank most:');
+  for (const [kind, { count, bytes }] of shrunk) {
+    const per = (v: number) => (v / cyclesBetween).toFixed(1);
+    console.log(`  ${per(count).padStart(7)} × ${kind}  ${per(bytes)} B`);
+  }
   console.log('\nKept objects by kind:');
   for (const [kind, { count, bytes }] of largest(kinds, 25)) {
     console.log(
