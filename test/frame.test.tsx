@@ -118,6 +118,42 @@ describe('the frame', () => {
     expect(fresh?.obscured).toBe(true);
   });
 
+  // The navigators never forget a route key they have seen: a key for every session would add up.
+  it('gives a screen reset to a key of its name that has left, and each pushed screen a new one', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const keys = new Map<string, Set<string>>();
+    const note = () => {
+      const top = topRoute()!;
+      keys.set(top.name, (keys.get(top.name) ?? new Set()).add(top.key));
+    };
+    for (let session = 0; session < 3; session++) {
+      act(() => resetTo('/ParentsHome', { cnic: String(session) }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      note();
+      expect(topRoute()?.params).toEqual({ cnic: String(session) });
+      act(() => resetTo('/SignInScreen'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      note();
+      for (const result of ['first', 'second']) {
+        let heard: unknown = 'pending';
+        act(() => {
+          void push('/ForgetPassword').then((r) => (heard = r));
+        });
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        note();
+        act(() => pop(result));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(heard).toBe(result);
+      }
+    }
+    // The sign-in screen keeps the key it had when the splash screen left.
+    expect(keys.get('/ParentsHome')?.size).toBe(1);
+    expect(keys.get('/SignInScreen')?.size).toBe(1);
+    expect(keys.get('/ForgetPassword')?.size).toBe(6);
+    expect(stackNames()).toEqual(['/SignInScreen']);
+  });
+
   it('opens named routes only when the name is in the table, exactly as written', async () => {
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(1000));

@@ -22,6 +22,35 @@ function newKey(name: string): string {
   return `${name}-${keySeed}-${Date.now().toString(36)}`;
 }
 
+// The navigators keep a record per route key for as long as they live (their listener tables
+// never forget a key). A screen the whole stack is reset to (sign-in, the parents home) comes
+// back once a session, so it takes the key of one of its name that has left the stack, and
+// those tables stay as they are session after session. A pushed screen's key names its wait and
+// its result: it is never given out again.
+const resetKeyNames = new Map<string, string>();
+const freeKeys = new Map<string, string[]>();
+let keysShown: ReadonlySet<string> = new Set<string>();
+
+function resetKey(name: string): string {
+  const free = freeKeys.get(name)?.pop();
+  if (free !== undefined) return free;
+  const key = newKey(name);
+  resetKeyNames.set(key, name);
+  return key;
+}
+
+/** Frees the keys of the screens reset to that have left the stack. */
+function freeKeysGone(keys: ReadonlySet<string>): void {
+  for (const key of keysShown) {
+    const name = resetKeyNames.get(key);
+    if (keys.has(key) || name === undefined) continue;
+    const free = freeKeys.get(name);
+    if (free) free.push(key);
+    else freeKeys.set(name, [key]);
+  }
+  keysShown = keys;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function routesOf(state: AnyState | undefined): { key?: string; name: string }[] {
@@ -43,6 +72,7 @@ export function observeNavigationState(state: AnyState | undefined): void {
     }
   }
   controllerRegistry.keepOwners(keys);
+  freeKeysGone(keys);
 }
 
 export function onNavigationReady(): void {
@@ -149,7 +179,7 @@ export function resetTo<R extends DirectRoute>(
     navigationRef.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name, key: newKey(name), params: params as never }],
+        routes: [{ name, key: resetKey(name), params: params as never }],
       }),
     ),
   );
