@@ -79,7 +79,7 @@ describe('the frame', () => {
     expect(stackNames()).toEqual(['/SignInScreen']);
 
     let result: unknown = 'pending';
-    act(() => {
+    await act(async () => {
       void push('/ParentsHome', { cnic: '1' }).then((r) => (result = r));
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -98,7 +98,7 @@ describe('the frame', () => {
     expect(signInState?.obscured).toBe(true);
     act(() => signInState?.toggle());
 
-    act(() => {
+    await act(async () => {
       void push('/ForgetPassword');
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -108,10 +108,10 @@ describe('the frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
 
-    act(() => resetTo('/ParentsHome', { cnic: '1' }));
+    await act(async () => resetTo('/ParentsHome', { cnic: '1' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBeUndefined();
-    act(() => resetTo('/SignInScreen'));
+    await act(async () => resetTo('/SignInScreen'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     const fresh = controllerRegistry.find(PasswordVisableState);
     expect(fresh).not.toBe(signInState);
@@ -163,12 +163,12 @@ describe('the frame', () => {
       });
     }
     expect(stackNames()).toEqual(['/SignInScreen']);
-    act(() => {
+    await act(async () => {
       void pushNamed('parentsHome', { title: 't', body: 'b' });
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen', 'parentsHome']);
-    act(() => resetTo('/SignInScreen'));
+    await act(async () => resetTo('/SignInScreen'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen']);
   });

@@ -20,7 +20,6 @@ import * as Paper from 'react-native-paper';
 import * as Reanimated from 'react-native-reanimated';
 import * as SafeArea from 'react-native-safe-area-context';
 import * as Screens from 'react-native-screens';
-import * as Svg from 'react-native-svg';
 import * as TabView from 'react-native-tab-view';
 import * as Valibot from 'valibot';
 import * as Zustand from 'zustand';
@@ -45,7 +44,6 @@ export const sharedLibraries = {
   Reanimated,
   SafeArea,
   Screens,
-  Svg,
   TabView,
   Valibot,
   Zustand,
