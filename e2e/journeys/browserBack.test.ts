@@ -61,6 +61,19 @@ const feeScreenGone = (page: Page) =>
 const appBack = (page: Page) => page.getByRole('button', { name: /back/i }).first();
 const paymentFrame = (page: Page) => page.locator('iframe[title="Payment"]');
 
+/** From the fee screen, Back three times: the child screen, the home, then out of the app. */
+async function backFromFeeScreenOfTheApp(page: Page): Promise<void> {
+  await page.getByText('Fee Details', { exact: true }).waitFor();
+  await pressBack(page);
+  await feeScreenGone(page);
+  await childShown(page);
+  await pressBack(page);
+  await childGone(page);
+  await homeShown(page);
+  await pressBack(page);
+  assert.ok(onPageBefore(page), page.url());
+}
+
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await settled(page.getByRole('menuitem', { name: 'Sign Out' }));
@@ -135,15 +148,7 @@ test('Back on the payment screen after paying closes it, though the gateway’s 
   await page.waitForTimeout(400);
   void page.goBack({ waitUntil: 'commit', timeout: 10_000 }).catch(() => undefined);
   await paymentFrame(page).waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByText('Fee Details', { exact: true }).waitFor();
-  await pressBack(page);
-  await feeScreenGone(page);
-  await childShown(page);
-  await pressBack(page);
-  await childGone(page);
-  await homeShown(page);
-  await pressBack(page);
-  assert.ok(onPageBefore(page), page.url());
+  await backFromFeeScreenOfTheApp(page);
 });
 
 test('the payment screen closing itself after success leaves Back one screen behind it', async () => {
@@ -154,15 +159,7 @@ test('the payment screen closing itself after success leaves Back one screen beh
   });
   await gatewayFrame(page).getByText('Payment successful').waitFor({ timeout: 10_000 });
   await paymentFrame(page).waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByText('Fee Details', { exact: true }).waitFor();
-  await pressBack(page);
-  await feeScreenGone(page);
-  await childShown(page);
-  await pressBack(page);
-  await childGone(page);
-  await homeShown(page);
-  await pressBack(page);
-  assert.ok(onPageBefore(page), page.url());
+  await backFromFeeScreenOfTheApp(page);
 });
 
 test('dialogs hear Back as they hear the back key: sign-out closes, the drawer next; a push dialog stays', async () => {
