@@ -17,16 +17,8 @@ import {
 } from './json';
 import type { ServerReply } from './reply';
 
-/** A failure whose text reads "Exception: " and its message, as the school's messages expect. */
-export class AppException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The description a screen shows for a failure. */
 export function errorText(failure: unknown): string {
-  if (failure instanceof AppException) return failure.toString();
   if (failure instanceof Error) return failure.message;
   return String(failure);
 }

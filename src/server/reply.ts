@@ -1,6 +1,6 @@
 import type { HttpResponse } from '@/platform/http.types';
 
-import { parseJson, parseOrderedObject, type JsonValue } from './json';
+import { parseJson, type JsonValue } from './json';
 
 /** What a server answered: the status and the body, decoded on request. */
 export class ServerReply {
@@ -25,11 +25,6 @@ export class ServerReply {
   /** The body as JSON; fails with an Error describing what is wrong with it. */
   json(): JsonValue {
     return parseJson(this.response.text);
-  }
-
-  /** The body as a JSON object whose members keep the order of the text. */
-  orderedEntries(): [string, JsonValue][] {
-    return parseOrderedObject(this.response.text);
   }
 }
 

@@ -13,7 +13,6 @@ import {
 import { showsBody } from './showsBody';
 import { currentSession } from './students';
 
-export { AppException, errorText } from '@/server/decode';
 export { missingData };
 
 /** How long the children fetched ahead for a home about to open are shown without asking again. */
