@@ -36,6 +36,11 @@ const paperIconFonts = new Set([
 ]);
 const paper = insidePackage('react-native-paper');
 
+// Paper's shadow styles import its whole MD2 colour table (250 colours) for black alone; given
+// only that name, the bundle leaves the rest of the table out.
+const paperShadow = path.join(paper, 'lib', 'module', 'styles', 'shadow.js');
+const paperShadowColours = path.join(appRoot, 'bundler', 'paperShadowColours.js');
+
 // On the web, gesture-handler's optional Reanimated wrapper is the only thing that imports
 // Reanimated (a third of the web bundle), and without it the drawer and the notice bar's swipe
 // run their gestures on the JavaScript thread, as they do on the web anyway. Android keeps it:
@@ -83,6 +88,9 @@ function withAppSettings(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
     if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
+    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
+      return { type: 'sourceFile', filePath: paperShadowColours };
+    }
     if (platform !== 'web' && moduleName === exodusBytesUtf16) {
       return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };
     }

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './frame/MyApp';
-import { installBackgroundMessageHandler } from './features/notifications/MessagingService';
+import { installBackgroundMessageHandler } from './features/notifications/backgroundMessages';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';

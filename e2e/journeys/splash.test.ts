@@ -43,7 +43,10 @@ test('the screen after the splash is fetched first, the other screens once it is
     await fresh.waitForLoadState('networkidle');
     const asked = events.filter((event) => event.startsWith('asked '));
     assert.equal(asked[0], 'asked SignInScreen', events.join(', '));
-    assert.ok(asked.length > 3, `the other screens are fetched too: ${events.join(', ')}`);
+    // The forgotten-password screen, and the sign-in's requests with every screen after it.
+    for (const later of ['ForgetPassword', 'signedIn']) {
+      assert.ok(asked.includes(`asked ${later}`), `${later} is fetched too: ${events.join(', ')}`);
+    }
     // Nothing else is asked for before the sign-in screen's own code is in.
     assert.ok(events.indexOf('got SignInScreen') < events.indexOf(asked[1]!), events.join(', '));
   } finally {

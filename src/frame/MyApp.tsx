@@ -21,6 +21,7 @@ import {
 } from '@/navigation/navigation';
 import { NoticeHost } from '@/notices/NoticeHost';
 import { RootStack } from '@/navigation/RootStack';
+import { loadSignedIn } from '@/navigation/signedInLoader';
 import { routes } from '@/navigation/routes';
 import { ToastHost } from '@/notices/ToastHost';
 
@@ -30,31 +31,31 @@ setNamedRoutes(routes);
 // (metro.config.js); no Paper control on these screens shows an icon.
 const paperSettings = { icon: () => null };
 
+/**
+ * A payment the school has not yet heard of is reported whoever is signed in, or no one. The
+ * outbox's code comes with the signed-in screens', and it starts once the first screen after the
+ * splash is drawn: neither its code nor its first read of the stored records holds that screen back.
+ */
+function startOutbox(): () => void {
+  let live = true;
+  let stop: (() => void) | undefined;
+  loadSignedIn()
+    .then(({ startPaymentOutbox }) => {
+      if (live) stop = startPaymentOutbox();
+    })
+    .catch((error: unknown) => log.error('The payment outbox could not be started', error));
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
   // The splash waits for its own font only; the others follow once it is up, so they do not
   // hold back its first paint, and are in before the splash's second is over.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const splashReady = fontsLoaded || fontError !== null;
-  // A payment the school has not yet heard of is reported whoever is signed in, or no one. The
-  // outbox's code and its first read of the stored records wait until the splash is on the
-  // screen: neither holds back its first frame.
-  useEffect(() => {
-    let live = true;
-    let stop: (() => void) | undefined;
-    const cancel = afterNextPaint(() => {
-      import('@/features/fees/outbox')
-        .then(({ startPaymentOutbox }) => {
-          if (live) stop = startPaymentOutbox();
-        })
-        .catch((error: unknown) => log.error('The payment outbox could not be started', error));
-    });
-    return () => {
-      live = false;
-      cancel();
-      stop?.();
-    };
-  }, []);
   useEffect(() => followBrowserBack(), []);
   useEffect(() => {
     if (fontError)
@@ -82,7 +83,7 @@ export function MyApp() {
               onStateChange={observeNavigationState}
               documentTitle={{ enabled: false }}
             >
-              <RootStack />
+              <RootStack afterFirstScreen={startOutbox} />
             </NavigationContainer>
           ) : (
             <View style={styles.root} />

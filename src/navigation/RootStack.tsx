@@ -39,24 +39,34 @@ const webBackButton = (goBack: () => void): NativeStackNavigationOptions['header
 const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
 
-export function RootStack() {
+type Props = {
+  /** Started with the later screens' fetch, once the first screen after the splash is drawn; what it returns stops it. */
+  readonly afterFirstScreen?: () => () => void;
+};
+
+export function RootStack({ afterFirstScreen }: Props) {
   // The splash is drawn first, from the code run at start-up; it fetches the screen that follows
   // it. The other screens are fetched once that one is drawn, so on a slow link their code does
   // not hold it back.
   useEffect(() => {
     setScreenLoader((name) => screens[name].load?.() ?? Promise.resolve());
     let cancel: (() => void) | undefined;
+    let stop: (() => void) | undefined;
     const unsubscribe = navigationRef.addListener('state', () => {
       // The splash is the route table's "SplashScreen" at start-up, or the screen of that name.
       const shown = currentRouteName();
       if (shown === undefined || shown.endsWith('SplashScreen') || cancel) return;
-      cancel = afterNextPaint(() => void loadLaterScreens());
+      cancel = afterNextPaint(() => {
+        void loadLaterScreens();
+        stop = afterFirstScreen?.();
+      });
     });
     return () => {
       unsubscribe();
       cancel?.();
+      stop?.();
     };
-  }, []);
+  }, [afterFirstScreen]);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

@@ -9,6 +9,7 @@ import { fontFor } from '@/theme/fonts';
 import { CustomProfile } from '@/widgets/CustomProfile';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
+import { loadSignedIn } from './signedInLoader';
 import type { DirectRouteParams } from './routeParams';
 
 const pupilPicture = require('../../assets/images/student_pic.png');
@@ -77,36 +78,36 @@ export const screens = {
     titled('Forget Password'),
   ),
   '/ParentsHome': later<DirectRouteParams['/ParentsHome']>('ParentsHome', () =>
-    import('@/features/home/ParentsHome').then((m) => m.ParentsHome),
+    loadSignedIn().then((m) => m.ParentsHome),
   ),
   '/AboutSchool': later(
     'AboutSchool',
-    () => import('@/features/home/AboutSchool').then((m) => m.AboutSchool),
+    () => loadSignedIn().then((m) => m.AboutSchool),
     titled('About School'),
   ),
   '/ChildScreen': later<DirectRouteParams['/ChildScreen']>(
     'ChildScreen',
-    () => import('@/features/home/ChildScreen').then((m) => m.ChildScreen),
+    () => loadSignedIn().then((m) => m.ChildScreen),
     childHomeAppBar,
   ),
   '/FeeScreen': later<DirectRouteParams['/FeeScreen']>(
     'FeeScreen',
-    () => import('@/features/fees/FeeScreen').then((m) => m.FeeScreen),
+    () => loadSignedIn().then((m) => m.FeeScreen),
     feeAppBar,
   ),
   '/NotifactionScreen': later(
     'NotifactionScreen',
-    () => import('@/features/notifications/NotifactionScreen').then((m) => m.NotifactionScreen),
+    () => loadSignedIn().then((m) => m.NotifactionScreen),
     titled('Notifaction'),
   ),
   '/Paynow': later<DirectRouteParams['/Paynow']>(
     'Paynow',
-    () => import('@/features/fees/Paynow').then((m) => m.Paynow),
+    () => loadSignedIn().then((m) => m.Paynow),
     titled('Pay Now'),
   ),
   '/Payments': later<DirectRouteParams['/Payments']>(
     'Payments',
-    () => import('@/features/fees/PaymentsScreen').then((m) => m.PaymentsScreen),
+    () => loadSignedIn().then((m) => m.PaymentsScreen),
     titled('Payments'),
   ),
 } satisfies { [R in keyof DirectRouteParams]: Screen<DirectRouteParams[R]> };

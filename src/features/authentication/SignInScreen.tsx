@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, resetTo } from '@/navigation/navigation';
+import { loadSignedIn } from '@/navigation/signedInLoader';
 import { showNotice } from '@/notices/notices';
 import { useRegisteredController } from '@/frame/useRegisteredController';
 import { AppText } from '@/theme/AppText';
@@ -12,14 +12,14 @@ import { colours } from '@/theme/colours';
 import { CustomTextFiled } from '@/widgets/CustomTextFiled';
 import { DefaultButton } from '@/widgets/DefaultButton';
 import { Form, FormKey } from '@/widgets/Form';
+import { SchoolLogo } from '@/widgets/SchoolLogo';
 
 import { signedIn } from '../home/students';
-import { login } from './loginLogic';
 import { usePasswordFieldPattern } from './passwordField';
 import { PasswordVisableState } from './PasswordVisableState';
+import type { LoginOutcome } from './loginLogic';
 import { clear, cnicController, passwords } from './signInControllers';
 
-const logo = require('../../../assets/logo/logo.png');
 const noError = () => undefined;
 
 /**
@@ -27,7 +27,18 @@ const noError = () => undefined;
  * notice, and a signed-in parent's home replaces the sign-in screen.
  */
 export async function signInWithFields(): Promise<void> {
-  const outcome = await login({ cnic: cnicController.text, password: passwords.text });
+  const values = { cnic: cnicController.text, password: passwords.text };
+  const outcome = await loadSignedIn().then(
+    ({ login }) => login(values),
+    // The preview fetches the sign-in's code once this screen is drawn; when it cannot be
+    // fetched no request can go either, and the parent is told so as for a network failure.
+    (failure: unknown): LoginOutcome => ({
+      kind: 'notice',
+      title: 'Error',
+      message: failure instanceof Error ? failure.message : String(failure),
+      clearFields: false,
+    }),
+  );
   if (outcome.kind === 'signedIn') {
     signedIn(outcome);
     resetTo('/ParentsHome', { cnic: outcome.cnic });
@@ -87,12 +98,7 @@ export function SignInScreen() {
       {/* A short window or large text makes the header taller than its share rather than
           pushing the logo past the top edge and the greeting under the form. */}
       <View style={[styles.header, { minHeight: height / 2.8 }]}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="School logo"
-        />
+        <SchoolLogo style={styles.logo} />
         <View style={{ height: 10 }} />
         <AppText style={[headlineTextStyle, styles.welcome]} role="heading">
           Welcome

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { resetTo } from '@/navigation/navigation';
+import * as signedInLoader from '@/navigation/signedInLoader';
 import { noticeQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
@@ -249,6 +250,27 @@ describe('login', () => {
     // And so does the home's children request.
     await waitFor(() => expect(server.current.requests.at(-1)?.path).toBe(api + H));
     expect(server.current.requests.at(-1)?.query).toEqual(sent);
+  });
+
+  it('tells the parent when the sign-in\u2019s own code cannot be fetched, and sends nothing', async () => {
+    const fetchFailed = new Error('Loading chunk signedIn failed');
+    const load = jest.spyOn(signedInLoader, 'loadSignedIn').mockRejectedValueOnce(fetchFailed);
+    cnicController.text = oneChild.cnic;
+    passwords.text = oneChild.password;
+    await signInWithFields();
+    expect(load).toHaveBeenCalledTimes(1);
+    const { current, waiting } = noticeQueue.getState();
+    expect([current?.item.title, current?.item.message, waiting]).toEqual([
+      'Error',
+      'Loading chunk signedIn failed',
+      [],
+    ]);
+    expect([cnicController.text, passwords.text]).toEqual([oneChild.cnic, oneChild.password]);
+    expect(server.current.requests).toEqual([]);
+    expect(reset).not.toHaveBeenCalled();
+    // The next tap, with the code in, signs in.
+    await signInWithFields();
+    expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: oneChild.cnic });
   });
 
   it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {

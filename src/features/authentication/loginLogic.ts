@@ -4,8 +4,8 @@ import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
 import { describeProblem, type Problem, type Result } from '@/server/result';
 import { login as requestLogin } from '@/server/schoolServer';
+import { loadSignedIn } from '@/navigation/signedInLoader';
 
-import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
 import { storeLoginInfo } from './storedSignIn';
 
@@ -80,7 +80,11 @@ export async function login({
     storeLoginInfo(cnic, password).catch((error: unknown) =>
       log.error('The sign-in could not be stored', error),
     );
-    sendChildrenRequestAhead(cnic, password);
+    // The home's code is in by now (it is fetched once the sign-in screen is drawn) or on its way.
+    // (If it cannot be fetched now, the home asks for the children itself once it can.)
+    loadSignedIn()
+      .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
+      .catch(() => undefined);
     return { kind: 'signedIn', cnic, password };
   } catch (failure) {
     return notice('Error', asError(failure).message);

@@ -7,12 +7,8 @@ import { messaging, messagingControl } from '@test/platform/messaging';
 
 import { waitForRequests } from '../../../demo-server/testing/client';
 
-import {
-  firebaseMessagingBackgroundHandler,
-  MessagingService,
-  type MessagingContext,
-  type PushDialog,
-} from './MessagingService';
+import { firebaseMessagingBackgroundHandler } from './backgroundMessages';
+import { MessagingService, type MessagingContext, type PushDialog } from './MessagingService';
 
 jest.mock('@/navigation/navigation', () => ({ pushNamed: jest.fn(async () => undefined) }));
 

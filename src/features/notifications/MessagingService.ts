@@ -3,6 +3,7 @@ import { log } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging.types';
 
+import { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 import { registerRefreshedToken } from './tokenRefresh';
 
 /** A notification shown in a dialog while the app is open. */
@@ -28,28 +29,6 @@ type Run = {
 /** The route arguments a message hands to the screen it opens. */
 function routeArgs(message: PushMessage) {
   return { title: message.notification?.title ?? null, body: message.notification?.body ?? null };
-}
-
-/**
- * Runs for messages that arrive while no screen of the app is in front, with no screen and no
- * service instance to reach.
- */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  log.debug(`Handling a background message: ${message.notification?.title ?? 'null'}`);
-}
-
-/**
- * Installs the background handler from the entry file: Android runs the bundle without any screen
- * for a message that arrives while the app is not running, and looks for the handler at once.
- */
-export function installBackgroundMessageHandler(): boolean {
-  try {
-    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    return true;
-  } catch (error) {
-    log.error('The background message handler could not be installed yet', error);
-    return false;
-  }
 }
 
 /** The app-wide push-notification service; each parents home that is shown starts it. */

@@ -1,4 +1,5 @@
 import { preloadScreen, resetTo } from '@/navigation/navigation';
+import { loadSignedIn } from '@/navigation/signedInLoader';
 import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
@@ -31,9 +32,10 @@ export async function wheretogo(
     const password = stored.password ?? '';
     signedIn({ cnic, password });
     // The home's own code, loaded by now or on its way, sends it: the splash does not carry it.
-    void import('../home/homeLogic').then(({ sendChildrenRequestAhead }) =>
-      sendChildrenRequestAhead(cnic, password),
-    );
+    // (If it cannot be fetched now, the home asks for the children itself once it can.)
+    loadSignedIn()
+      .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
+      .catch(() => undefined);
     resetTo('/ParentsHome', { cnic });
   } else {
     resetTo('/SignInScreen');

@@ -1,0 +1,22 @@
+// React Native's own image: the screens drawn first show the logo, and expo-image's code comes
+// only with the screens after the sign-in.
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { decorative } from './decorative';
+
+const logo = require('../../assets/logo/logo.png');
+
+/**
+ * The school's logo, fitted into `style`'s box. One named picture: React Native's image in the
+ * preview would name both its box and the picture inside, so the box carries the name and the
+ * image itself is hidden.
+ */
+export function SchoolLogo({ style }: { readonly style: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style} accessible role="img" accessibilityLabel="School logo">
+      <Image source={logo} style={styles.fill} resizeMode="contain" {...decorative} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
