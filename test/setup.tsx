@@ -18,18 +18,6 @@ import { messagingControl } from './platform/messaging';
 // quiet one, and a wait that ends early fails a test that would have passed.
 configure({ asyncUtilTimeout: 10_000 });
 
-// react-native-drawer-layout 4.2.14 still reads React Native's InteractionManager, which React
-// Native 0.86 reports as deprecated on first use. Nothing of ours uses it; this exact text alone is
-// kept out of the run.
-const libraryWarnings = new Set([
-  "InteractionManager has been deprecated and will be removed in a future release. Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
-]);
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && libraryWarnings.has(args[0])) return;
-  warn(...args);
-};
-
 // Icon fonts load asynchronously and would re-render every icon after each test has ended.
 jest.mock('@/theme/MaterialIconsSubset', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,2 +1,2 @@
-// Gesture-handler's root: the drawer's native gestures and the notice bar's swipe need it.
+// Gesture-handler's root: the drawer's swipe and the notice bar's swipe need it.
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

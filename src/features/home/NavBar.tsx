@@ -1,9 +1,9 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useDrawerStatus } from '@/navigation/drawer/drawerStatus';
 import { push } from '@/navigation/navigation';
 import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';

@@ -1,8 +1,11 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import {
+  createDrawerNavigator,
+  type DrawerOptions,
+} from '@/navigation/drawer/createDrawerNavigator';
 import { push } from '@/navigation/navigation';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
@@ -21,7 +24,7 @@ type Props = { readonly cnic: string };
 
 const Drawer = createDrawerNavigator<{ home: undefined }>();
 
-/** The drawer's menu button, 48 by 48 to the touch (the drawer's own is 40 high). */
+/** The drawer's menu button, 48 by 48 to the touch. */
 function MenuButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
   return (
@@ -37,7 +40,7 @@ function MenuButton({ tintColor }: { tintColor?: string }) {
   );
 }
 
-export function parentsHomeAppBar(): DrawerNavigationOptions {
+export function parentsHomeAppBar(): DrawerOptions {
   return {
     headerStyle: { backgroundColor: colours.deepPurple },
     headerTintColor: colours.white,
