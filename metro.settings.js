@@ -41,10 +41,9 @@ const paper = insidePackage('react-native-paper');
 const paperShadow = path.join(paper, 'lib', 'module', 'styles', 'shadow.js');
 const paperShadowColours = path.join(appRoot, 'bundler', 'paperShadowColours.js');
 
-// On the web, gesture-handler's optional Reanimated wrapper is the only thing that imports
-// Reanimated (a third of the web bundle), and without it the drawer and the notice bar's swipe
-// run their gestures on the JavaScript thread, as they do on the web anyway. Android keeps it:
-// there the drawer animates on the UI thread.
+// Gesture-handler's optional Reanimated wrapper is the only thing that would bring Reanimated
+// (a third of the phone's bundle) in: the drawer and the notice bar's swipe run their gestures on
+// the JavaScript thread and animate with React Native's own Animated, so it resolves to nothing.
 const gestureHandler = insidePackage('react-native-gesture-handler');
 // Its web code also carries the Hammer.js handlers of its old web implementation, which only
 // enableLegacyWebImplementation() turns back on; nothing here does.
@@ -94,11 +93,7 @@ function withAppSettings(config) {
     if (platform !== 'web' && moduleName === exodusBytesUtf16) {
       return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };
     }
-    if (
-      platform === 'web' &&
-      moduleName === 'react-native-reanimated' &&
-      origin.includes(gestureHandler)
-    ) {
+    if (moduleName === 'react-native-reanimated' && origin.includes(gestureHandler)) {
       return { type: 'empty' };
     }
     if (

@@ -1,5 +1,5 @@
-// React Native's own jest resolver, with react-native-worklets resolved without its ".native" files
-// and @exodus/bytes looking at its platform through test/exodusPlatform.js.
+// React Native's own jest resolver, with @exodus/bytes looking at its platform through
+// test/exodusPlatform.js.
 const path = require('node:path');
 
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver.js');
@@ -12,15 +12,6 @@ module.exports = (request, options) => {
     exodusPlatform.test(request)
   ) {
     return require.resolve('./exodusPlatform.js');
-  }
-  if (
-    options.basedir.includes('react-native-worklets') ||
-    request.includes('react-native-worklets')
-  ) {
-    return reactNativeResolver(request, {
-      ...options,
-      extensions: options.extensions?.filter((ext) => !ext.includes('native')),
-    });
   }
   return reactNativeResolver(request, options);
 };

@@ -11,7 +11,6 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as SecureStore from 'expo-secure-store';
 import * as PagerView from 'react-native-pager-view';
 import * as WebView from 'react-native-webview';
-import * as Worklets from 'react-native-worklets';
 
 import { sharedLibraries } from './sharedLibraries';
 
@@ -28,5 +27,4 @@ export const libraries = {
   SecureStore,
   PagerView,
   WebView,
-  Worklets,
 };

@@ -271,6 +271,7 @@ describe('login', () => {
     // The next tap, with the code in, signs in.
     await signInWithFields();
     expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: oneChild.cnic });
+    await waitFor(() => expect(server.current.requests.at(-1)?.path).toBe(api + H));
   });
 
   it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {
