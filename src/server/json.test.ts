@@ -201,6 +201,25 @@ describe('decodeOrderedObject, read whole, agrees with the reader that goes memb
     ['an index name written as the text of a later name', '{"\\u0031":1,"\\\\u0031":2}'],
     ['names escaped as PHP writes them', '{"Jan\\/Feb":1,"3":2,"\\u0645\\u0627\\u0631\\u0686":3}'],
     ['a name whose raw text matches a later name', '{"a\\\\b":1,"a\\\\\\\\b":2}'],
+    ['a stretch holding two values', '{"a":1,2,"b":3}'],
+    ['something between a comma and a name', '{"a":1, x "b":2}'],
+    ['a value missing before a comma', '{"a":,"b":1}'],
+    ['a string running over the next name', '{"a":"x,"b":1}'],
+    ['two objects', '{"a":1}{"b":2}'],
+    ['two objects joined by a comma', '{"a":{"c":1}},{"b":2}'],
+    ['marks of the wrong kind closing a month', '{"a":{"b":1],"c":[1}}'],
+    [
+      'marks and escaped quotes in a month\u2019s strings',
+      '{"1":{"b":"{[\\"]}\\\\"},"a":["\\\\\\"",{}]}',
+    ],
+    [
+      'runs of number characters too long to step over at once',
+      '{"2":{"x":1.2345678901234567,"y":-0.00000000000000001,"z":1e+0000000000000002},"a":[1234567890123456]}',
+    ],
+    ['a long whole number in a flat month', '{"2":{"x":true,"y":-12345678901234567},"a":null}'],
+    ['only blanks inside', '{ \n\t}'],
+    ['something that is no member inside', '{ x }'],
+    ['blanks after the object', '{"1":{}} \n'],
   ])('on %s', (_case, text) => {
     const { fast, plain } = bothReaders(text);
     expect(shapeOf(fast)).toEqual(shapeOf(plain));
@@ -272,6 +291,33 @@ describe('how deep a text may nest', () => {
       expect(() => read(nestedText(atBound + 1, kind))).toThrow(NestedTooDeep);
     });
 
+    it('measures the depth of innermost values that hold marks in their strings', () => {
+      const depthOfValue = (value: unknown): number =>
+        typeof value === 'object' && value !== null
+          ? 1 + Math.max(0, ...Object.values(value).map(depthOfValue))
+          : 0;
+      fc.assert(
+        fc.property(
+          fc.integer({ min: deepestNesting - 4, max: deepestNesting + 1 }),
+          fc.constantFrom(...kinds),
+          fc.jsonValue({ maxDepth: 2 }),
+          (levels, kind, inner) => {
+            const text = nestedText(levels, kind).replace('0', () => JSON.stringify(inner));
+            const expected = JSON.parse(text) as JsonValue;
+            if (depthOf(reader, depthOfValue(expected)) > deepestNesting) {
+              expect(() => read(text)).toThrow(NestedTooDeep);
+            } else {
+              const value = read(text);
+              expect(reader === 'parseJson' ? value : Object.fromEntries(value as [])).toEqual(
+                reader === 'parseJson' ? expected : { m: expected },
+              );
+            }
+          },
+        ),
+        { numRuns: 200 },
+      );
+    });
+
     it('counts no mark inside a string, escaped quotes and all', () => {
       const marks = `"\\"${'[{'.repeat(100)}"`;
       expect(() => read(`[${marks},{"${'['.repeat(100)}":${marks}}]`)).not.toThrow();
@@ -297,6 +343,22 @@ describe('how deep a text may nest', () => {
         { numRuns: 200 },
       );
     });
+  });
+
+  // Each stretch here holds an object or list that opens, runs long and then turns out to nest or
+  // to break off: the survey's step over a flat value must give it up in one try, not in ways that
+  // grow with its length.
+  it.each([
+    ['blanks in a month never closed', `{"a":{${' '.repeat(200_000)}`],
+    ['words, then a list', `[[${'true, '.repeat(20_000)}[1]]]`],
+    ['numbers, then an object', `{"a":{"b":[${'12345,'.repeat(20_000)}{}]}}`],
+    ['one long run of digits in a fraction', `{"a":[0.${'1'.repeat(100_000)}]}`],
+    ['escaped quotes in a string never closed', `{"a":{"b":"${'x\\"'.repeat(100_000)}`],
+  ])('reads %s as JSON.parse does', (_case, text) => {
+    const expected = outcomeOf(() => JSON.parse(text) as unknown);
+    const outcome = outcomeOf(() => parseJson(text));
+    expect(outcome.description).toBe(expected.description);
+    expect(shapeOf(outcome.value)).toEqual(shapeOf(expected.value));
   });
 
   it.each([

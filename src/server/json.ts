@@ -134,6 +134,18 @@ function isLongWhole(token: string): boolean {
   );
 }
 
+/**
+ * An object or list that holds no other, outside its strings, and no run of number characters
+ * long enough to hold a whole number too long for a double: a month's record, most often. It
+ * leaves the depth as it found it and holds nothing the survey notes, so the survey steps over it
+ * in one match rather than a mark at a time. Every stretch it takes is one way only, so a text it
+ * does not take costs no more than one try.
+ */
+const flatValue = new RegExp(
+  String.raw`[{[](?:[^"{}[\]\-+.eE\d]|"[^"\\]*(?:\\[^][^"\\]*)*"|[-+.eE\d]{1,${longestKeptWhole}}(?![-+.eE\d]))*[}\]]`,
+  'y',
+);
+
 type Survey = { readonly tooDeep: boolean; readonly longWholes: boolean };
 
 /**
@@ -161,6 +173,14 @@ function survey(text: string, nameSpans?: number[]): Survey {
       continue;
     }
     if (code === openBrace || code === openBracket) {
+      if (depth >= 1 && depth < deepestNesting) {
+        flatValue.lastIndex = i;
+        if (flatValue.test(text)) {
+          i = flatValue.lastIndex;
+          nameNext = false;
+          continue;
+        }
+      }
       depth += 1;
       if (depth > deepestNesting) return { tooDeep: true, longWholes };
       nameNext = true;
@@ -399,11 +419,12 @@ function finish(text: string, end: number, entries: [string, JsonValue][]): [str
  * result of parseOrderedObject, so decoded, and its failures, in a fraction of the time for an
  * object of many members.
  *
- * JSON.parse reads the whole text once, and the survey that bounds its depth notes where each
- * top-level name lies, which gives back the order JSON.parse loses; JSON.parse keeps a repeated
- * name's last value, and its first place is kept. A text that is not an object, one JSON.parse
- * refuses, or one with whole numbers too long for a double is read by parseOrderedObject, which
- * describes every failure.
+ * The survey that bounds the text's depth notes where each top-level name lies. The values between
+ * the names, joined as one JSON list, are read by a single JSON.parse: a list keeps the order of
+ * the text, which an object would lose for names that look like integers, and costs JSON.parse
+ * less than an object of thousands of names. A text that is not an object, one JSON.parse refuses,
+ * or one with whole numbers too long for a double is read by parseOrderedObject, which describes
+ * every failure.
  */
 export function decodeOrderedObject<T>(
   text: string,
@@ -412,90 +433,83 @@ export function decodeOrderedObject<T>(
   const nameSpans: number[] = [];
   const { tooDeep, longWholes } = survey(text, nameSpans);
   if (tooDeep) throw new NestedTooDeep();
-  const whole =
-    !longWholes && text.charCodeAt(skipBlanks(text, 0)) === openBrace
-      ? parsedOrUndefined(text)
-      : undefined;
-  const members = isJsonObject(whole)
-    ? (membersInTextOrder(text, nameSpans, whole) ?? repeatedMembers(text, nameSpans, whole))
-    : parseOrderedObject(text);
+  const read = longWholes ? undefined : readAsOneList(text, nameSpans);
   const decoded: [string, T][] = [];
-  for (const [name, value] of members) decoded.push([name, decodeValue(value)]);
+  if (read === undefined) {
+    for (const [name, value] of parseOrderedObject(text)) decoded.push([name, decodeValue(value)]);
+    return decoded;
+  }
+  const { names, values } = read;
+  const places = distinctPlaces(names);
+  if (places === undefined) {
+    for (let i = 0; i < names.length; i++) decoded.push([names[i]!, decodeValue(values[i]!)]);
+  } else {
+    for (const [name, last] of places) decoded.push([name, decodeValue(values[last]!)]);
+  }
   return decoded;
 }
 
-/**
- * The members of `whole`, which JSON.parse read from `text`, in the order of the text; undefined
- * when a name comes more than once. Object.keys lists the names that are array indices first, in
- * numeric order, then the others in the order of the text. So each name of the text is, most
- * often, the next of those others, which is checked against the text without reading it out;
- * any other name is read from the text and looked up.
- */
-function membersInTextOrder(
-  text: string,
-  nameSpans: readonly number[],
-  whole: JsonObject,
-): [string, JsonValue][] | undefined {
-  const keys = Object.keys(whole);
-  if (keys.length * 2 !== nameSpans.length) return undefined;
-  let next = leadingIndices(keys);
-  const members: [string, JsonValue][] = [];
-  for (let span = 0; span < nameSpans.length; span += 2) {
-    const open = nameSpans[span]!;
-    const close = nameSpans[span + 1]!;
-    const key = keys[next];
-    const name =
-      key !== undefined && isPlainly(key, text, open, close) ? key : readName(text, open, close);
-    if (name === key) next += 1;
-    members.push([name, whole[name]!]);
-  }
-  return members;
-}
-
-/** Whether the string between the quotes at `open` and `close` is `key`, with no escape. */
-function isPlainly(key: string, text: string, open: number, close: number): boolean {
-  return key.length === close - open - 2 && !key.includes('\\') && text.startsWith(key, open + 1);
-}
+type NamesAndValues = { readonly names: string[]; readonly values: readonly JsonValue[] };
 
 /**
- * How many of the names, taken from Object.keys, lead as array indices. Only a guess for where to
- * start: were it wrong, the names would be read from the text instead.
+ * The names at `nameSpans` and the values that follow them, when the text is an object of those
+ * members and nothing else; undefined for any other text, which parseOrderedObject then reads.
+ *
+ * Each value is the stretch from the colon after its name to the comma before the next name, or
+ * to the object's closing brace; the survey has followed the strings and nesting of every one.
+ * Should a stretch not be one value, the list either fails to parse or counts another number of
+ * items, as its joining commas lie outside every string and nesting: so a list of as many items
+ * as names means the text is the object it looks like, and the names are checked as strings.
  */
-function leadingIndices(keys: readonly string[]): number {
-  let low = 0;
-  let high = keys.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (isArrayIndex(keys[middle]!)) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-const largestArrayIndex = 2 ** 32 - 2;
-
-function isArrayIndex(name: string): boolean {
-  const index = Number(name);
-  return (
-    Number.isInteger(index) && index >= 0 && index <= largestArrayIndex && String(index) === name
-  );
-}
-
-/** The members of `whole` in the order of the text, a repeated name in its first place. */
-function repeatedMembers(
-  text: string,
-  nameSpans: readonly number[],
-  whole: JsonObject,
-): [string, JsonValue][] {
-  const seen = new Set<string>();
-  const members: [string, JsonValue][] = [];
+function readAsOneList(text: string, nameSpans: readonly number[]): NamesAndValues | undefined {
+  const open = skipBlanks(text, 0);
+  let close = text.length - 1;
+  while (close > open && isBlank(text.charCodeAt(close))) close -= 1;
+  if (text.charCodeAt(open) !== openBrace || close === open) return undefined;
+  if (text.charCodeAt(close) !== closeBrace) return undefined;
+  const first = skipBlanks(text, open + 1);
+  if (nameSpans.length === 0) return first === close ? { names: [], values: [] } : undefined;
+  if (first !== nameSpans[0]) return undefined;
+  const names: string[] = [];
+  let list = '[';
   for (let span = 0; span < nameSpans.length; span += 2) {
-    const name = readName(text, nameSpans[span]!, nameSpans[span + 1]!);
-    if (seen.has(name)) continue;
-    seen.add(name);
-    members.push([name, whole[name]!]);
+    const nameEnd = nameSpans[span + 1]!;
+    const mark = skipBlanks(text, nameEnd);
+    if (text.charCodeAt(mark) !== colon) return undefined;
+    let end = close;
+    if (span + 2 < nameSpans.length) {
+      end = nameSpans[span + 2]! - 1;
+      while (isBlank(text.charCodeAt(end))) end -= 1;
+      if (text.charCodeAt(end) !== comma) return undefined;
+    }
+    if (end <= mark) return undefined;
+    const name = nameOrUndefined(text, nameSpans[span]!, nameEnd);
+    if (name === undefined) return undefined;
+    names.push(name);
+    list += span === 0 ? text.slice(mark + 1, end) : `,${text.slice(mark + 1, end)}`;
   }
-  return members;
+  const values = parsedOrUndefined(`${list}]`);
+  return Array.isArray(values) && values.length === names.length ? { names, values } : undefined;
+}
+
+function nameOrUndefined(text: string, open: number, close: number): string | undefined {
+  try {
+    return readName(text, open, close);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Undefined when no name comes twice; else each name once, in the place it first takes, with the
+ * index of its last value, as JSON.parse keeps a repeated name.
+ */
+function distinctPlaces(names: readonly string[]): Map<string, number> | undefined {
+  const seen = new Set(names);
+  if (seen.size === names.length) return undefined;
+  const places = new Map<string, number>();
+  for (let i = 0; i < names.length; i++) places.set(names[i]!, i);
+  return places;
 }
 
 function parsedOrUndefined(text: string): JsonValue | undefined {
