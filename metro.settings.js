@@ -52,6 +52,15 @@ const legacyWebHandlers = /(^|\/)web_hammer\//;
 const exodusBytesUtf16 = '@exodus/bytes/utf16.js';
 const exodusBytesNativeUtf16 = path.join(appRoot, 'node_modules/@exodus/bytes/utf16.native.js');
 
+// Paper and React Navigation use the `color` package (Paper its own 3.x copy, Navigation 4.x), with
+// its converters between a dozen colour models and its name table, for a few alpha, fade,
+// lighten/darken and mix calls on theme colours. colorStandIn/ does those calls alone, giving each
+// library the strings of its own version.
+const colorStandIns = [
+  [paper, path.join(appRoot, 'colorStandIn/v3.ts')],
+  [`${sep}node_modules${sep}@react-navigation${sep}`, path.join(appRoot, 'colorStandIn/v4.ts')],
+];
+
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
 const babelInputs = require('./babel.plugins').files;
 
@@ -83,6 +92,10 @@ function withAppSettings(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
     if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
+    if (moduleName === 'color') {
+      const standIn = colorStandIns.find(([importers]) => origin.includes(importers));
+      if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
+    }
     if (platform !== 'web' && moduleName === exodusBytesUtf16) {
       return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };
     }
