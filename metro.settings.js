@@ -39,7 +39,7 @@ const paper = insidePackage('react-native-paper');
 // Paper's shadow styles import its whole MD2 colour table (250 colours) for black alone; given
 // only that name, the bundle leaves the rest of the table out.
 const paperShadow = path.join(paper, 'lib', 'module', 'styles', 'shadow.js');
-const paperShadowColours = path.join(appRoot, 'bundler', 'paperShadowColours.js');
+const paperShadowColours = path.join(appRoot, 'colorStandIn', 'paperShadowColours.js');
 
 // Gesture-handler's optional Reanimated wrapper is the only thing that would bring Reanimated
 // (a third of the phone's bundle) in: the drawer and the notice bar's swipe run their gestures on
@@ -55,6 +55,15 @@ const legacyWebHandlers = /(^|\/)web_hammer\//;
 // name, the file is given at once.
 const exodusBytesUtf16 = '@exodus/bytes/utf16.js';
 const exodusBytesNativeUtf16 = path.join(appRoot, 'node_modules/@exodus/bytes/utf16.native.js');
+
+// Paper and React Navigation use the `color` package (Paper its own 3.x copy, Navigation 4.x), with
+// its converters between a dozen colour models and its name table, for a few alpha, fade,
+// lighten/darken and mix calls on theme colours. colorStandIn/ does those calls alone, giving each
+// library the strings of its own version.
+const colorStandIns = [
+  [paper, path.join(appRoot, 'colorStandIn/v3.ts')],
+  [`${sep}node_modules${sep}@react-navigation${sep}`, path.join(appRoot, 'colorStandIn/v4.ts')],
+];
 
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
 const babelInputs = require('./babel.plugins').files;
@@ -89,6 +98,10 @@ function withAppSettings(config) {
     if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
     if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColours };
+    }
+    if (moduleName === 'color') {
+      const standIn = colorStandIns.find(([importers]) => origin.includes(importers));
+      if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
     }
     if (platform !== 'web' && moduleName === exodusBytesUtf16) {
       return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };

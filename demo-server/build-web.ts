@@ -8,6 +8,7 @@ import { precompressDir } from './precompress';
 /** What the exported web app is made from; a change to any of them calls for a new export. */
 export const WEB_SOURCES = [
   'src',
+  'colorStandIn',
   'assets',
   'index.ts',
   'app.config.ts',
