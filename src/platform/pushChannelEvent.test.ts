@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { deepestNesting } from '@/server/json';
+import { deepestNesting } from '@/server/nesting';
 import { nestedText, nestingKinds } from '@test/nesting';
 
 import { launchMessageFrom, parseChannelEvent } from './pushChannelEvent';

@@ -1,4 +1,4 @@
-import { nestsTooDeep } from '@/server/json';
+import { deepestNesting } from '@/server/nesting';
 
 import type { PushMessage } from './messaging.types';
 
@@ -8,6 +8,21 @@ export type ChannelEvent = {
   /** The user tapped this notification while the app was in the background. */
   readonly opened: boolean;
 };
+
+/**
+ * Whether lists and objects in `value` lie deeper than `deepestNesting`, walked without
+ * recursion, so no depth reaches the stack. (The browser's JSON.parse reads any depth itself.)
+ */
+function nestsTooDeep(value: unknown): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  for (let next = open.pop(); next; next = open.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > deepestNesting) return true;
+    for (const inner of Object.values(item)) open.push([inner, depth + 1]);
+  }
+  return false;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,14 +41,13 @@ function dataText(value: unknown): string {
  * any reply may is no event either: a data value's text form is written by walking it.
  */
 export function parseChannelEvent(text: string): ChannelEvent | null {
-  if (nestsTooDeep(text)) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isPlainObject(value)) return null;
+  if (!isPlainObject(value) || nestsTooDeep(value)) return null;
   const { notification, data, opened } = value;
   const message: { notification?: PushMessage['notification']; data: Record<string, string> } = {
     data: {},

@@ -1,3 +1,7 @@
+import { deepestNesting } from './nesting';
+
+export { deepestNesting };
+
 /** A whole number written with more digits than a double holds exactly, kept as it was written. */
 export class LongWholeNumber {
   constructor(readonly digits: string) {}
@@ -21,13 +25,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
     !(value instanceof LongWholeNumber)
   );
 }
-
-/**
- * How deep a reply may nest lists and objects. No reply of the school or the gateway comes near
- * it; a deeper one would take the walks over it, and JSON.parse itself on some engines, past the
- * stack, which on a phone is far smaller than under test.
- */
-export const deepestNesting = 64;
 
 /** A text nested deeper than `deepestNesting`, refused before anything walks it. */
 export class NestedTooDeep extends Error {
