@@ -22,6 +22,8 @@ export type Journey = {
   screenshot(name: string, of?: Page): Promise<void>;
   /** Another browser with nothing stored, as on a new phone. */
   freshPage(): Promise<Page>;
+  /** Closes the fresh pages opened so far, so none of them talks to the server any more. */
+  closeFreshPages(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -73,6 +75,9 @@ export async function startJourney(): Promise<Journey> {
       contexts.push(next);
       return watch(await next.newPage());
     },
+    async closeFreshPages() {
+      await Promise.all(contexts.splice(1).map((c) => c.close()));
+    },
     async close() {
       await Promise.all(contexts.map((c) => c.close()));
       await browser.close();
@@ -83,14 +88,20 @@ export async function startJourney(): Promise<Journey> {
 
 /**
  * One demo server and browser for the journeys of this file, started before the first and closed
- * after the last; the demo data, faults and recorded requests go back to the seed before each.
+ * after the last; before each, the fresh pages of the one before close, and the demo data, faults
+ * and recorded requests go back to the seed.
  */
 export function journeyForThisFile(): Journey {
   let current: Journey | undefined;
   before(async () => {
     current = await startJourney();
   });
-  beforeEach(() => current?.server.reset());
+  // A page an earlier journey opened would go on with what it was doing (an outbox trying a
+  // report again, say) and be heard by the next one.
+  beforeEach(async () => {
+    await current?.closeFreshPages();
+    current?.server.reset();
+  });
   after(async () => current?.close());
   const started = (): Journey => {
     if (!current) throw new Error('The journey has not started yet');
@@ -111,6 +122,7 @@ export function journeyForThisFile(): Journey {
     },
     screenshot: (name, of) => started().screenshot(name, of),
     freshPage: () => started().freshPage(),
+    closeFreshPages: () => started().closeFreshPages(),
     close: () => started().close(),
   };
 }
