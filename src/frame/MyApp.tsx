@@ -12,18 +12,16 @@ import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import { afterNextPaint } from './afterPaint';
 import { GestureRoot } from './GestureRoot';
-import { followBrowserBack } from '@/navigation/browserBack';
 import {
   navigationRef,
   observeNavigationState,
   onNavigationReady,
   setNamedRoutes,
 } from '@/navigation/navigation';
-import { NoticeHost } from '@/notices/NoticeHost';
+import { LaterNoticeHosts, wantNoticeHosts } from '@/notices/LaterNoticeHosts';
 import { RootStack } from '@/navigation/RootStack';
 import { loadSignedIn } from '@/navigation/signedInLoader';
 import { routes } from '@/navigation/routes';
-import { ToastHost } from '@/notices/ToastHost';
 
 setNamedRoutes(routes);
 
@@ -32,21 +30,27 @@ setNamedRoutes(routes);
 const paperSettings = { icon: () => null };
 
 /**
- * A payment the school has not yet heard of is reported whoever is signed in, or no one. The
- * outbox's code comes with the signed-in screens', and it starts once the first screen after the
- * splash is drawn: neither its code nor its first read of the stored records holds that screen back.
+ * What starts once the first screen after the splash is drawn: the notice bar and toast hosts,
+ * and with the signed-in screens' code the payment outbox (a payment the school has not yet heard
+ * of is reported whoever is signed in, or no one) and, in the preview, the browser's Back as the
+ * back key (nothing before that screen has anything to go back to). Neither their code nor the
+ * outbox's first read of the stored records holds that screen back.
  */
-function startOutbox(): () => void {
+function startAfterFirstScreen(): () => void {
+  wantNoticeHosts();
   let live = true;
-  let stop: (() => void) | undefined;
+  const stops: (() => void)[] = [];
   loadSignedIn()
-    .then(({ startPaymentOutbox }) => {
-      if (live) stop = startPaymentOutbox();
+    .then(({ followBrowserBack, startPaymentOutbox }) => {
+      if (!live) return;
+      stops.push(followBrowserBack(), startPaymentOutbox());
     })
-    .catch((error: unknown) => log.error('The payment outbox could not be started', error));
+    .catch((error: unknown) =>
+      log.error('The payment outbox and the Back of the browser could not be started', error),
+    );
   return () => {
     live = false;
-    stop?.();
+    stops.forEach((stop) => stop());
   };
 }
 
@@ -56,7 +60,6 @@ export function MyApp() {
   // hold back its first paint, and are in before the splash's second is over.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const splashReady = fontsLoaded || fontError !== null;
-  useEffect(() => followBrowserBack(), []);
   useEffect(() => {
     if (fontError)
       log.error('Fonts could not be loaded; drawing with the platform fonts', fontError);
@@ -83,13 +86,12 @@ export function MyApp() {
               onStateChange={observeNavigationState}
               documentTitle={{ enabled: false }}
             >
-              <RootStack afterFirstScreen={startOutbox} />
+              <RootStack afterFirstScreen={startAfterFirstScreen} />
             </NavigationContainer>
           ) : (
             <View style={styles.root} />
           )}
-          <NoticeHost />
-          <ToastHost />
+          <LaterNoticeHosts />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

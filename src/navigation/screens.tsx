@@ -1,18 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { feeAppBar } from '@/features/fees/feeAppBar';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { colours } from '@/theme/colours';
 import { fontFor } from '@/theme/fonts';
-import { CustomProfile } from '@/widgets/CustomProfile';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
 import { loadSignedIn } from './signedInLoader';
 import type { DirectRouteParams } from './routeParams';
-
-const pupilPicture = require('../../assets/images/student_pic.png');
 
 /** A screen of the root stack: what it draws, the params it is opened with, its title bar. */
 type Screen<P> = {
@@ -55,12 +51,8 @@ const childHomeAppBar: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colours.deepPurple },
   headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 20 },
-  headerRight: () => (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <CustomProfile imagePath={pupilPicture} onTap={() => undefined} />
-      <View style={{ width: 12 }} />
-    </View>
-  ),
+  // Its picture on the right is the child screen's own (ChildScreen.tsx): its code comes with
+  // that screen's, not with the code run at start-up.
 };
 
 /**

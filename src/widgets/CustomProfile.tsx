@@ -1,5 +1,3 @@
-// React Native's own image: this sits in a title bar registered with the screens at start-up,
-// and expo-image is only needed by the screens loaded after the splash.
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colours } from '@/theme/colours';

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
@@ -10,11 +11,13 @@ import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
+import { CustomProfile } from '@/widgets/CustomProfile';
 import { HomeCard } from '@/widgets/HomeCard';
 
 import { fetchStudentDetails } from './homeLogic';
 
 const feeIcon = require('../../../assets/icons/Fee.svg');
+const pupilPicture = require('../../../assets/images/student_pic.png');
 
 /** The school office's number, the same for every pupil. */
 export const schoolPhoneNumber = '042-35761234';
@@ -107,7 +110,20 @@ export function ChildHomeBody({ regno, cnic }: Props) {
   );
 }
 
+/** The title bar's right end: the pupil's picture, 12 from the edge. */
+function TitleBarPicture() {
+  return (
+    <View style={styles.titleBarRight}>
+      <CustomProfile imagePath={pupilPicture} onTap={() => undefined} />
+      <View style={{ width: 12 }} />
+    </View>
+  );
+}
+
 export function ChildScreen({ regno, cnic }: Props) {
+  const navigation = useNavigation();
+  // Set before the screen's first frame is painted, so the bar never shows without it.
+  useLayoutEffect(() => navigation.setOptions({ headerRight: TitleBarPicture }), [navigation]);
   return <ChildHomeBody regno={regno} cnic={cnic} />;
 }
 
@@ -116,6 +132,7 @@ const refreshTouchInset = 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
+  titleBarRight: { flexDirection: 'row', alignItems: 'center' },
   details: { padding: 20, justifyContent: 'space-between' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   value: { flexShrink: 1, textAlign: 'right' },
