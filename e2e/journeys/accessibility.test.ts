@@ -182,6 +182,8 @@ test('a notice is spoken politely, inside a region that was there before, and ta
   const page = await journey.freshPage();
   await openSignIn(page, journey.server.url);
   const regions = page.locator('[aria-live="polite"]');
+  // They come with the code fetched once the sign-in screen is drawn, well before any answer.
+  await regions.nth(1).waitFor({ state: 'attached', timeout: 10_000 });
   assert.equal(await regions.count(), 2, 'the notice and toast regions wait, empty');
   assert.deepEqual(await regions.allInnerTexts(), ['', '']);
 

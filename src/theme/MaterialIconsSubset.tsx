@@ -45,9 +45,12 @@ export default function MaterialIcons({
       live = false;
     };
   }, [fontIn]);
-  if (!fontIn) return <Text />;
+  // Two texts of their own (by key), as the icon set draws: the glyph is a new text once the font
+  // is in, not the waiting one changed.
+  if (!fontIn) return <Text key="waiting" />;
   return (
     <Text
+      key="glyph"
       selectable={false}
       allowFontScaling={false}
       {...props}
