@@ -61,15 +61,20 @@ const feeScreenGone = (page: Page) =>
 const appBack = (page: Page) => page.getByRole('button', { name: /back/i }).first();
 const paymentFrame = (page: Page) => page.locator('iframe[title="Payment"]');
 
-/** From the fee screen, Back three times: the child screen, the home, then out of the app. */
-async function backFromFeeScreenOfTheApp(page: Page): Promise<void> {
-  await page.getByText('Fee Details', { exact: true }).waitFor();
+/** From the fee screen, Back twice: the child screen, then the home. */
+async function backFromFeeScreenToHome(page: Page): Promise<void> {
   await pressBack(page);
   await feeScreenGone(page);
   await childShown(page);
   await pressBack(page);
   await childGone(page);
   await homeShown(page);
+}
+
+/** From the fee screen, Back three times: the child screen, the home, then out of the app. */
+async function backFromFeeScreenOfTheApp(page: Page): Promise<void> {
+  await page.getByText('Fee Details', { exact: true }).waitFor();
+  await backFromFeeScreenToHome(page);
   await pressBack(page);
   assert.ok(onPageBefore(page), page.url());
 }
@@ -114,12 +119,7 @@ test('Back on the fee screen pops it from either tab, then goes on to the home',
   await page.getByText('November 2026', { exact: true }).first().waitFor({ timeout: 10_000 });
   assert.equal(await feeTab(page, 'Fee History').getAttribute('aria-selected'), 'true');
   // The back key pops the fee screen, whichever tab is showing: the tabs keep no history.
-  await pressBack(page);
-  await feeScreenGone(page);
-  await childShown(page);
-  await pressBack(page);
-  await childGone(page);
-  await homeShown(page);
+  await backFromFeeScreenToHome(page);
 });
 
 test('Back on the payment screen before paying closes it, and Back goes on from the fee screen', async () => {

@@ -17,6 +17,22 @@ export const retryFirstMs = 500;
 export const retryMostMs = 8000;
 
 /**
+ * Runs `importer` (an `import()` of code left out of start-up) until it resolves: after a failure
+ * (the preview's server gone for a moment) it logs `failure` and tries again, waiting longer each
+ * time. Never rejects.
+ */
+export async function untilFetched<T>(importer: () => Promise<T>, failure: string): Promise<T> {
+  for (let wait = retryFirstMs; ; wait = Math.min(wait * 2, retryMostMs)) {
+    try {
+      return await importer();
+    } catch (error) {
+      log.error(failure, error);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
+/**
  * Wraps `importer` (an `import()` of the screen's module, picking the component) so the module is
  * left out of the code run at start-up. On the web the bundler puts it in a file of its own,
  * fetched when the screen is first drawn or loaded beforehand. A load that fails (the preview's
@@ -31,15 +47,8 @@ export function laterScreen<P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
 
   const attempt = async (): Promise<ComponentType<P>> => {
-    for (let wait = retryFirstMs; ; wait = Math.min(wait * 2, retryMostMs)) {
-      try {
-        loaded = await importer();
-        return loaded;
-      } catch (error) {
-        log.error(`The ${name} screen could not be loaded; trying again`, error);
-        await new Promise((resolve) => setTimeout(resolve, wait));
-      }
-    }
+    loaded = await untilFetched(importer, `The ${name} screen could not be loaded; trying again`);
+    return loaded;
   };
   const loading = () => (pending ??= attempt());
 

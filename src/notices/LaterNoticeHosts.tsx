@@ -1,26 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
-import { log } from '@/platform/log';
+import { untilFetched } from '@/navigation/laterScreen';
 
-/** The first wait after a failed fetch of the hosts' code; each failure doubles it, to the last. */
-const retryWaitsMs = { first: 500, most: 8000 };
-
-/**
- * Fetches the hosts' code, trying again after a failure (the preview's server gone for a moment)
- * for as long as it takes: never rejects.
- */
-async function hostsCode(): Promise<{ default: ComponentType }> {
-  for (let wait = retryWaitsMs.first; ; wait = Math.min(wait * 2, retryWaitsMs.most)) {
-    try {
-      return await import('./hosts');
-    } catch (error) {
-      log.error('The notice bar could not be loaded yet', error);
-      await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-  }
-}
-
-const Hosts = lazy(hostsCode);
+// Tried again until it comes, so the lazy component never fails.
+const Hosts = lazy(() =>
+  untilFetched(() => import('./hosts'), 'The notice bar could not be loaded yet'),
+);
 
 let wanted = false;
 const listeners = new Set<() => void>();
