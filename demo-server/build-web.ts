@@ -4,12 +4,15 @@ import path from 'node:path';
 
 import { files as babelFiles } from '../babel.plugins.js';
 import { precompressDir } from './precompress';
+import { addPageSplash } from './static-splash';
 
 /** What the exported web app is made from; a change to any of them calls for a new export. */
 export const WEB_SOURCES = [
   'src',
   'colorStandIn',
   'assets',
+  // It writes the splash and its read of the stored sign-in into the exported page.
+  'demo-server/static-splash.ts',
   'index.ts',
   'app.config.ts',
   'package.json',
@@ -109,13 +112,16 @@ export function buildWeb(repoRoot: string, out: ProgressOutput = process.stdout)
     child.on('error', reject);
     child.on('close', (code, signal) => {
       if (code === 0) {
-        precompressDir(path.join(repoRoot, 'dist')).then(() => {
-          progress.end(
-            true,
-            `Built the web preview in ${Math.round((Date.now() - started) / 1000)} s`,
-          );
-          resolve();
-        }, reject);
+        const dist = path.join(repoRoot, 'dist');
+        addPageSplash(dist)
+          .then(() => precompressDir(dist))
+          .then(() => {
+            progress.end(
+              true,
+              `Built the web preview in ${Math.round((Date.now() - started) / 1000)} s`,
+            );
+            resolve();
+          }, reject);
         return;
       }
       const failure = `expo export failed (${signal ?? `exit code ${code}`})`;

@@ -4,6 +4,8 @@ import { View } from 'react-native';
 
 import { MyApp } from './frame/MyApp';
 import { installBackgroundMessageHandler } from './features/notifications/backgroundMessages';
+import { pageSplashShown, takePageRead } from './features/splash/pageSplash';
+import { readAtStartUp } from './features/splash/startUpRead';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
@@ -49,6 +51,10 @@ export function StartUp({ ready, App = MyApp }: { ready: Watched; App?: Componen
 }
 
 export function main(): void {
+  // A splash the page drew already is on the screen, and the page has read the stored sign-in for
+  // it (or the read starts now): the frame is drawn once the read is done, so that drawing it
+  // holds back neither the read nor the second that follows it.
+  const reading = pageSplashShown() ? readAtStartUp(takePageRead()) : undefined;
   // Android runs this bundle with no screen for a message that comes while the app is not running,
   // and looks for the handler before the root component. Without a native default app it can
   // only be installed once Firebase has been initialised here.
@@ -57,6 +63,6 @@ export function main(): void {
   // it shows the frame only after Firebase's initialisation has completed.
   const ready = initialiseFirebase();
   if (!installed) void ready.then((ok) => ok && installBackgroundMessageHandler());
-  const watching = watched(ready);
+  const watching = watched(reading ? Promise.all([ready, reading]) : ready);
   registerRootComponent(() => <StartUp ready={watching} />);
 }

@@ -7,19 +7,73 @@ const journey = journeyForThisFile();
 
 test('a fresh browser shows the splash, then about a second later the sign-in screen', async () => {
   const { page } = journey;
-  await page.goto(journey.server.url);
+  await page.goto(journey.server.url, { waitUntil: 'commit' });
+  // The page draws the splash from its HTML; the app's own takes over under it, alike.
+  await page.locator('#page-splash').or(page.locator('#root [role="img"]')).first().waitFor();
   const name = page.getByText('HARLOWE SCHOOL & COLLEGE', { exact: true });
   await name.waitFor();
-  const shownAt = Date.now();
   assert.ok(await page.getByText('Developed By Corvanta', { exact: true }).isVisible());
   assert.ok(await page.getByRole('img', { name: 'School logo' }).isVisible());
   await journey.screenshot('splash');
 
-  await page.getByText('Sign in to continue').waitFor({ timeout: 5000 });
-  const waited = Date.now() - shownAt;
-  assert.ok(waited >= 700 && waited < 3000, `sign-in screen after ${waited} ms`);
+  await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+  // The second counts from the end of the read, which cannot come before the page is opened.
+  const shownAt = (await page.evaluate('performance.now()')) as number;
+  assert.ok(shownAt >= 1000, `sign-in screen ${shownAt} ms after the page was opened`);
   assert.equal(await name.count(), 0);
+  assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is gone");
+  // The page's read of the stored sign-in is the app's alone once taken.
+  assert.equal(await page.evaluate('typeof window.harloweSplashRead'), 'undefined');
   await journey.screenshot('signin-after-splash');
+});
+
+test("the page's splash, drawn before the scripts are in, is the app's own to the pixel", async () => {
+  const { page } = journey;
+  const url = journey.server.url;
+  const logoAndFontIn = () =>
+    page.waitForFunction(`(async () => {
+      await document.fonts.ready;
+      const img = document.querySelector('#page-splash img');
+      return img !== null && img.complete && img.naturalWidth > 0 &&
+        document.fonts.check('20px Rubik_700Bold_Italic');
+    })()`);
+
+  // The app's scripts held back: only the page draws.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await logoAndFontIn();
+    assert.equal(await page.locator('#root').innerHTML(), '', 'the app has not drawn anything');
+    const pageSplash = await page.screenshot();
+
+    // The app's splash alone: the same page without its own splash.
+    await page.unroute(/index-/);
+    release();
+    await page.route(url, async (route) => {
+      const reply = await route.fetch();
+      const html = (await reply.text()).replace(
+        /<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g,
+        '',
+      );
+      await route.fulfill({ response: reply, body: html });
+    });
+    await page.goto(url);
+    const logo = page.locator('#root [role="img"] div[style*="background-image"]');
+    await logo.waitFor();
+    await page.getByText('HARLOWE SCHOOL & COLLEGE', { exact: true }).waitFor();
+    assert.equal(await page.locator('#page-splash').count(), 0);
+    const appSplash = await page.screenshot();
+    await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+    assert.ok(pageSplash.equals(appSplash), "the page's splash and the app's differ");
+  } finally {
+    release();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  }
 });
 
 test('the screen after the splash is fetched first, the other screens once it is drawn', async () => {

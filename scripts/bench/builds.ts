@@ -58,6 +58,8 @@ export async function exportProject(
   project: string,
   platform: Platform,
   dir: string,
+  /** What the project's own build does to its web export before compressing it. */
+  finish: (dir: string) => Promise<void> = async () => undefined,
 ): Promise<Export> {
   await run(
     'npx',
@@ -71,6 +73,7 @@ export async function exportProject(
   if (all.length === 0) throw new Error(`No ${ext} bundle in ${folder}`);
   const allScripts = all.map((name) => path.join(folder, name));
   if (platform === 'android') return { dir, bundles: allScripts, allScripts };
+  await finish(dir);
   await precompressDir(dir);
   // The page's own script tags name what runs at start; split-off screens come later.
   return { dir, bundles: webStartupScripts(dir), allScripts };

@@ -1,23 +1,22 @@
+import {
+  credentialDbName,
+  credentialKeyId,
+  credentialPrefix,
+  decryptedItem,
+  request,
+  storedKey,
+} from './browserCredentials';
 import type { CredentialStore } from './credentialStore.types';
 
 // The browser has no protected storage: values are kept in localStorage encrypted with AES-GCM
 // under a key that cannot be exported, itself kept in IndexedDB (CryptoKey objects are cloneable).
 
-const prefix = 'harlowe.secure.';
-const dbName = 'harlowe-credentials';
-const keyId = 'main';
+const prefix = credentialPrefix;
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 async function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(dbName, 1);
+  const open = indexedDB.open(credentialDbName, 1);
   open.onupgradeneeded = () => open.result.createObjectStore('keys');
   return request(open);
 }
@@ -25,15 +24,15 @@ async function openDb(): Promise<IDBDatabase> {
 async function loadKey(): Promise<CryptoKey> {
   const db = await openDb();
   try {
-    const existing = await request<unknown>(
-      db.transaction('keys', 'readonly').objectStore('keys').get(keyId),
-    );
-    if (existing instanceof CryptoKey) return existing;
+    const existing = await storedKey(db);
+    if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, keyId));
+    await request(
+      db.transaction('keys', 'readwrite').objectStore('keys').put(key, credentialKeyId),
+    );
     // Values written under an earlier key can no longer be read.
     for (const name of Object.keys(localStorage)) {
       if (name.startsWith(prefix)) localStorage.removeItem(name);
@@ -58,13 +57,6 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 // Writes are applied one after another in the order they were issued.
 let queue: Promise<unknown> = Promise.resolve();
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -79,20 +71,7 @@ export const credentialStore = {
   },
   async getItem(name: string) {
     await queue;
-    const stored = localStorage.getItem(prefix + name);
-    if (stored === null) return null;
-    const [iv, data] = stored.split('.');
-    if (!iv || !data) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        await key(),
-        fromBase64(data),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+    return decryptedItem(await key(), name);
   },
   setItem(name: string, value: string) {
     return enqueue(async () => {

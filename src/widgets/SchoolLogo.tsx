@@ -11,10 +11,23 @@ const logo = require('../../assets/logo/logo.png');
  * preview would name both its box and the picture inside, so the box carries the name and the
  * image itself is hidden.
  */
-export function SchoolLogo({ style }: { readonly style: StyleProp<ViewStyle> }) {
+export function SchoolLogo({
+  style,
+  onLoad,
+}: {
+  readonly style: StyleProp<ViewStyle>;
+  /** Called once the picture is in. */
+  readonly onLoad?: () => void;
+}) {
   return (
     <View style={style} accessible role="img" accessibilityLabel="School logo">
-      <Image source={logo} style={styles.fill} resizeMode="contain" {...decorative} />
+      <Image
+        source={logo}
+        style={styles.fill}
+        resizeMode="contain"
+        onLoad={onLoad}
+        {...decorative}
+      />
     </View>
   );
 }

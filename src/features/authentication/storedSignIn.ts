@@ -2,26 +2,11 @@ import { credentialStore } from '@/platform/credentialStore';
 import type { CredentialStore } from '@/platform/credentialStore.types';
 import { log } from '@/platform/log';
 
-export const storedKeys = {
-  flag: 'Login',
-  cnic: 'storecnic',
-  password: 'storepassword',
-} as const;
+import { readSignInFrom, storedKeys, type StoredSignIn } from './storedSignInRead';
 
-export type StoredSignIn = {
-  readonly loggedIn?: boolean;
-  readonly cnic?: string;
-  readonly password?: string;
-};
+export { storedKeys, type StoredSignIn };
 
-// The flag is kept as the text "true" or "false" (the store holds strings).
-function flagOf(value: string | null): boolean | undefined {
-  if (value === null) return undefined;
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  log.error('The stored sign-in flag is not a boolean; it counts as absent');
-  return undefined;
-}
+const oddFlag = () => log.error('The stored sign-in flag is not a boolean; it counts as absent');
 
 // One queue for every operation, so that a sign-out issued right after a sign-in is applied after
 // it and never interleaved with it.
@@ -62,19 +47,6 @@ export async function clearLoginInfo(store: CredentialStore = credentialStore): 
   ]);
 }
 
-export async function readLoginInfo(
-  store: CredentialStore = credentialStore,
-): Promise<StoredSignIn> {
-  await store.open();
-  const [flag, cnic, password] = await Promise.all([
-    store.getItem(storedKeys.flag),
-    store.getItem(storedKeys.cnic),
-    store.getItem(storedKeys.password),
-  ]);
-  const loggedIn = flagOf(flag);
-  return {
-    ...(loggedIn !== undefined ? { loggedIn } : {}),
-    ...(cnic !== null ? { cnic } : {}),
-    ...(password !== null ? { password } : {}),
-  };
+export function readLoginInfo(store: CredentialStore = credentialStore): Promise<StoredSignIn> {
+  return readSignInFrom(store, oddFlag);
 }

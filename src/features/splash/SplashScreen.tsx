@@ -1,28 +1,37 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/frame/afterPaint';
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 import { SchoolLogo } from '@/widgets/SchoolLogo';
 
+import { removePageSplash } from './pageSplash';
+import { splashLayout, splashTexts } from './splashLook';
+import { takeStartUpRead } from './startUpRead';
 import { wheretogo } from './wheretogo';
 
 export function SplashScreen() {
   useEffect(() => {
     let shown = true;
-    void wheretogo(undefined, () => shown);
+    void wheretogo(undefined, () => shown, takeStartUpRead());
     return () => {
       shown = false;
+      removePageSplash();
     };
   }, []);
+  // The page's own splash (the preview's, drawn before the scripts were in) stays over this one
+  // until the logo here is painted too: the two look the same, so nothing on the screen changes.
+  const [logoIn, setLogoIn] = useState(false);
+  useEffect(() => (logoIn ? afterNextPaint(removePageSplash) : undefined), [logoIn]);
 
   return (
     <View style={styles.screen} pointerEvents="none">
-      <SchoolLogo style={styles.logo} />
-      <View style={{ height: 15 }} />
-      <AppText style={styles.name}>HARLOWE SCHOOL & COLLEGE</AppText>
-      <View style={{ height: 10 }} />
-      <AppText style={styles.credit}>Developed By Corvanta</AppText>
+      <SchoolLogo style={styles.logo} onLoad={() => setLogoIn(true)} />
+      <View style={{ height: splashLayout.gapAfterLogo }} />
+      <AppText style={styles.name}>{splashTexts.name}</AppText>
+      <View style={{ height: splashLayout.gapAfterName }} />
+      <AppText style={styles.credit}>{splashTexts.credit}</AppText>
     </View>
   );
 }
@@ -34,19 +43,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The logo is square, so 200 high is 200 wide.
-  logo: { height: 200, aspectRatio: 1 },
+  logo: { height: splashLayout.logo, aspectRatio: 1 },
   name: {
     fontFamily: 'Rubik',
     color: colours.white,
-    fontSize: 20,
+    fontSize: splashLayout.nameSize,
     fontWeight: 700,
     fontStyle: 'italic',
   },
   credit: {
     fontFamily: 'Rubik',
     color: colours.white,
-    fontSize: 12,
+    fontSize: splashLayout.creditSize,
     fontWeight: 700,
     fontStyle: 'italic',
   },

@@ -2,6 +2,7 @@ import { preloadScreen, resetTo } from '@/navigation/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
 import { passwordFor } from '../home/students';
+import { readAtStartUp, takeStartUpRead } from './startUpRead';
 import { wheretogo } from './wheretogo';
 
 jest.mock('@/navigation/navigation', () => ({
@@ -82,5 +83,39 @@ describe('wheretogo', () => {
     await jest.advanceTimersByTimeAsync(500);
     await done;
     expect(reset).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['400 ms before the splash was drawn', 400, 600],
+    ['a second before', 1000, 0],
+    ['long before', 4000, 0],
+  ])(
+    'counts the second from the end of a read that ended %s',
+    async (_case, ago: number, left: number) => {
+      await jest.advanceTimersByTimeAsync(10_000);
+      const started = Promise.resolve({
+        stored: { loggedIn: false },
+        endedAt: performance.now() - ago,
+      });
+      const done = wheretogo(undefined, undefined, started);
+      if (left > 0) {
+        await jest.advanceTimersByTimeAsync(left - 1);
+        expect(reset).not.toHaveBeenCalled();
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(reset.mock.calls).toEqual([['/SignInScreen']]);
+    },
+  );
+});
+
+describe('the read started at start-up', () => {
+  it('goes to the first splash alone; one opened later reads again', () => {
+    const started = Promise.resolve({ stored: {}, endedAt: 0 });
+    expect(readAtStartUp(started)).toBe(started);
+    // Started once, however often asked.
+    expect(readAtStartUp(Promise.resolve({ stored: {}, endedAt: 1 }))).toBe(started);
+    expect(takeStartUpRead()).toBe(started);
+    expect(takeStartUpRead()).toBeUndefined();
   });
 });

@@ -1,31 +1,28 @@
 import { preloadScreen, resetTo } from '@/navigation/navigation';
 import { loadSignedIn } from '@/navigation/signedInLoader';
-import { log } from '@/platform/log';
 
 import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
 import { signedIn } from '../home/students';
+import { timedRead, type FinishedRead } from './startUpRead';
 
 export const splashDelayMs = 1000;
 
 /**
  * Reads the stored sign-in, waits a second, then opens the sign-in screen or the parents home. A
  * splash that has left the stack meanwhile (one opened by name and closed again) decides nothing:
- * its late replacement would throw away whatever the parent has opened since.
+ * its late replacement would throw away whatever the parent has opened since. `started` is a read
+ * begun before the screen was drawn; the second counts from its end all the same.
  */
 export async function wheretogo(
   read: () => Promise<StoredSignIn> = readLoginInfo,
   stillShown: () => boolean = () => true,
+  started: Promise<FinishedRead> = timedRead(read),
 ): Promise<void> {
-  let stored: StoredSignIn;
-  try {
-    stored = await read();
-  } catch (error) {
-    log.error('The stored sign-in could not be read; showing the sign-in screen', error);
-    stored = {};
-  }
+  const { stored, endedAt } = await started;
   // The screen that follows is fetched while the splash is up, ahead of the others.
   void preloadScreen(stored.loggedIn === true ? '/ParentsHome' : '/SignInScreen');
-  await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+  const left = splashDelayMs - (performance.now() - endedAt);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, left)));
   if (!stillShown()) return;
   if (stored.loggedIn === true) {
     const cnic = stored.cnic ?? '';

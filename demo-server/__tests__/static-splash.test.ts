@@ -1,0 +1,79 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { addPageSplash } from '../static-splash';
+
+// What the web export writes, cut down to what the splash is written into.
+const exportedPage = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <title>Harlowe Parents</title>
+  </head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/index-0a1b.js" defer></script>
+</body>
+</html>`;
+
+const exportedFiles = [
+  'assets/assets/logo/logo.def2d52f.png',
+  'assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2',
+  'assets/assets/fonts/web/Rubik_700Bold.754d8428.woff2',
+  '_expo/static/js/web/SignInScreen-e3c1f834.js',
+  '_expo/static/js/web/signedIn-8b71c0a5.js',
+  '_expo/static/js/web/index-0a1b.js',
+];
+
+describe('writing the splash into the exported page', () => {
+  let dir: string;
+  const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'page-splash-'));
+    for (const file of exportedFiles) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), 'x');
+    }
+    writeFileSync(path.join(dir, 'index.html'), exportedPage);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('draws the splash with the exported logo and font, and reads for the right screens', async () => {
+    await addPageSplash(dir);
+    const html = page();
+    // The splash comes before the app's root, its style and read in the head.
+    expect(html.indexOf('<div id="page-splash"')).toBeLessThan(html.indexOf('<div id="root">'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('</head>'));
+    expect(html).toContain('<img src="/assets/assets/logo/logo.def2d52f.png" alt="">');
+    expect(html).toContain('src:url(/assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2)');
+    expect(html).toContain('content:"HARLOWE SCHOOL & COLLEGE"');
+    const read = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(read).toContain('"/_expo/static/js/web/SignInScreen-e3c1f834.js"');
+    expect(read).toContain('"/_expo/static/js/web/signedIn-8b71c0a5.js"');
+    expect(read).toContain('harloweSplashRead');
+    // Nothing else of the page changed.
+    const without = html.replace(/<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g, '');
+    expect(without).toBe(exportedPage);
+  });
+
+  it('writes it once, however often it runs', async () => {
+    await addPageSplash(dir);
+    const once = page();
+    await addPageSplash(dir);
+    expect(page()).toBe(once);
+  });
+
+  it.each([
+    ['the logo', 'assets/assets/logo/logo.def2d52f.png', /logo\.\*\.png/],
+    [
+      'the font',
+      'assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2',
+      /Rubik_700Bold_Italic/,
+    ],
+    ['the sign-in script', '_expo/static/js/web/SignInScreen-e3c1f834.js', /SignInScreen/],
+  ])('stops, naming what it missed, when %s is not in the export', async (_what, file, named) => {
+    rmSync(path.join(dir, file));
+    await expect(addPageSplash(dir)).rejects.toThrow(named);
+    expect(page()).toBe(exportedPage);
+  });
+});

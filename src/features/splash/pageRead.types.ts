@@ -1,0 +1,15 @@
+import type { StoredSignIn } from '../authentication/storedSignInRead';
+
+/** Where the preview's page leaves its read of the stored sign-in for the app to take. */
+export const pageReadName = 'harloweSplashRead';
+
+/** The page's read: what it found, when it ended (`performance.now()`), and what went wrong. */
+export type PageRead = {
+  readonly stored: StoredSignIn;
+  readonly endedAt: number;
+  /** For the app's log: the read failed, or the flag was neither "true" nor "false". */
+  readonly problem?: string;
+};
+
+/** The scripts of the two screens the splash can lead to, as the page asks for them. */
+export type PageChunks = { readonly signIn: string; readonly home: string };
