@@ -30,6 +30,7 @@ import {
 import { decodeInChromium, decodeInNode, historyText } from './bench/history';
 import { lighthousePackage, lighthouseRun, loadLighthouse } from './bench/lighthouse';
 import { bytes, fixed, median, ms, ratios, seconds, slope, spread } from './bench/stats';
+import { webInlineScriptGzip } from './bundleSizes';
 
 const quick = process.argv.includes('--quick');
 const counts = quick
@@ -301,7 +302,9 @@ async function main() {
     );
 
     const [appGzip, baselineGzip, helloGzip] = (await Promise.all(
-      [appWeb, baselineWeb, helloWeb].map((made) => gzipBytes(made.bundles)),
+      [appWeb, baselineWeb, helloWeb].map(
+        async (made) => (await gzipBytes(made.bundles)) + webInlineScriptGzip(made.dir),
+      ),
     )) as [number, number, number];
     const [appHbc, baselineHbc, helloHbc] = (await Promise.all(
       [appAndroid, baselineAndroid, helloAndroid].map((made) => rawBytes(made.bundles)),
@@ -310,7 +313,7 @@ async function main() {
       `R1 web JS loaded at start, gzip -9: app / small app ${fixed(appGzip / baselineGzip, 3)}, app / hello-world ${fixed(appGzip / helloGzip, 3)}`,
       `app ${bytes(appGzip)} (${appWeb.bundles.length} files), small app ${bytes(baselineGzip)} ` +
         `(${baselineWeb.bundles.length}), hello-world ${bytes(helloGzip)} (${helloWeb.bundles.length}); ` +
-        `the scripts of each page's own tags; one build each: a rebuild moves them by a few bytes at most`,
+        `the scripts of each page's own tags and any written into the page; one build each: a rebuild moves them by a few bytes at most`,
     );
     say(
       `R2 Android Hermes bundle: app / small app ${fixed(appHbc / baselineHbc, 3)}, app / hello-world ${fixed(appHbc / helloHbc, 3)}`,

@@ -41,6 +41,15 @@ export function webStartupScripts(exportDir: string): string[] {
   return scripts;
 }
 
+/** Gzip bytes of the scripts written into the page itself, which run at start too. */
+export function webInlineScriptGzip(exportDir: string): number {
+  const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
+    (sum, match) => sum + gzipSync(match[1]!, { level: 9 }).length,
+    0,
+  );
+}
+
 export function hermesBundle(exportDir: string): string {
   const folder = path.join(exportDir, '_expo', 'static', 'js', 'android');
   let names: string[] = [];
@@ -61,7 +70,7 @@ export function measure(webExport: string, androidExport: string): Sizes {
   return {
     webStartupGzipBytes: webStartupScripts(webExport).reduce(
       (sum, file) => sum + gzipBytes(file),
-      0,
+      webInlineScriptGzip(webExport),
     ),
     hermesBundleBytes: statSync(hermesBundle(androidExport)).size,
   };

@@ -5,6 +5,7 @@
 // the preview's Back are one file, fetched once the first screen is drawn, and the code run at
 // start-up carries none of it.
 export { login } from '@/features/authentication/loginLogic';
+export { readLoginInfo } from '@/features/authentication/storedSignIn';
 export { AboutSchool } from '@/features/home/AboutSchool';
 export { ChildScreen } from '@/features/home/ChildScreen';
 export { sendChildrenRequestAhead } from '@/features/home/homeLogic';

@@ -2,11 +2,12 @@ import { credentialStore } from '@/platform/credentialStore';
 import type { CredentialStore } from '@/platform/credentialStore.types';
 import { log } from '@/platform/log';
 
+import { oddFlagMessage } from './storedSignInMessages';
 import { readSignInFrom, storedKeys, type StoredSignIn } from './storedSignInRead';
 
 export { storedKeys, type StoredSignIn };
 
-const oddFlag = () => log.error('The stored sign-in flag is not a boolean; it counts as absent');
+const oddFlag = () => log.error(oddFlagMessage);
 
 // One queue for every operation, so that a sign-out issued right after a sign-in is applied after
 // it and never interleaved with it.

@@ -7,8 +7,10 @@ export const pageReadName = 'harloweSplashRead';
 export type PageRead = {
   readonly stored: StoredSignIn;
   readonly endedAt: number;
-  /** For the app's log: the read failed, or the flag was neither "true" nor "false". */
-  readonly problem?: string;
+  /** For the app's log: why the read failed (nothing stored, then). */
+  readonly failure?: string;
+  /** For the app's log: the flag was neither "true" nor "false" (and counts as absent). */
+  readonly oddFlag?: true;
 };
 
 /** The scripts of the two screens the splash can lead to, as the page asks for them. */

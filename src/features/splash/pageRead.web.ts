@@ -23,16 +23,12 @@ const store = {
   },
 };
 
-let problem: string | undefined;
+let oddFlag = false;
 const read: Promise<PageRead> = readSignInFrom(store, () => {
-  problem = 'The stored sign-in flag is not a boolean; it counts as absent';
+  oddFlag = true;
 }).then(
-  (stored) => ({ stored, endedAt: performance.now(), ...(problem ? { problem } : {}) }),
-  (error: unknown) => ({
-    stored: {},
-    endedAt: performance.now(),
-    problem: `The stored sign-in could not be read; showing the sign-in screen: ${String(error)}`,
-  }),
+  (stored) => ({ stored, endedAt: performance.now(), ...(oddFlag ? { oddFlag } : {}) }),
+  (error: unknown) => ({ stored: {}, endedAt: performance.now(), failure: String(error) }),
 );
 (window as unknown as Record<string, unknown>)[pageReadName] = read;
 

@@ -5,6 +5,7 @@
 import { log } from '@/platform/log';
 
 import { pageReadName, type PageRead } from './pageRead.types';
+import { oddFlagMessage, unreadableMessage } from '../authentication/storedSignInMessages';
 import type { FinishedRead } from './startUpRead';
 
 const pageSplash = () =>
@@ -23,8 +24,11 @@ export function takePageRead(): Promise<FinishedRead> | undefined {
   const page = window as unknown as Record<string, unknown>;
   const read = page[pageReadName] as Promise<PageRead> | undefined;
   delete page[pageReadName];
-  return read?.then(({ stored, endedAt, problem }) => {
-    if (problem) log.error(problem);
+  return read?.then(({ stored, endedAt, failure, oddFlag }) => {
+    if (failure !== undefined) {
+      log.error(unreadableMessage, failure);
+    }
+    if (oddFlag) log.error(oddFlagMessage);
     return { stored, endedAt };
   });
 }

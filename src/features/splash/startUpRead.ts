@@ -1,19 +1,21 @@
 import { log } from '@/platform/log';
 
-import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
+import { unreadableMessage } from '../authentication/storedSignInMessages';
+import type { StoredSignIn } from '../authentication/storedSignInRead';
+import { readStoredSignIn } from './appRead';
 
 /** The stored sign-in as read, and when the read ended (on `performance.now()`'s clock). */
 export type FinishedRead = { readonly stored: StoredSignIn; readonly endedAt: number };
 
 /** Reads the stored sign-in; one that cannot be read counts as nothing stored. */
 export async function timedRead(
-  read: () => Promise<StoredSignIn> = readLoginInfo,
+  read: () => Promise<StoredSignIn> = readStoredSignIn,
 ): Promise<FinishedRead> {
   let stored: StoredSignIn;
   try {
     stored = await read();
   } catch (error) {
-    log.error('The stored sign-in could not be read; showing the sign-in screen', error);
+    log.error(unreadableMessage, error);
     stored = {};
   }
   return { stored, endedAt: performance.now() };

@@ -1,8 +1,9 @@
 import { preloadScreen, resetTo } from '@/navigation/navigation';
 import { loadSignedIn } from '@/navigation/signedInLoader';
 
-import { readLoginInfo, type StoredSignIn } from '../authentication/storedSignIn';
+import type { StoredSignIn } from '../authentication/storedSignInRead';
 import { signedIn } from '../home/students';
+import { readStoredSignIn } from './appRead';
 import { timedRead, type FinishedRead } from './startUpRead';
 
 export const splashDelayMs = 1000;
@@ -14,7 +15,7 @@ export const splashDelayMs = 1000;
  * begun before the screen was drawn; the second counts from its end all the same.
  */
 export async function wheretogo(
-  read: () => Promise<StoredSignIn> = readLoginInfo,
+  read: () => Promise<StoredSignIn> = readStoredSignIn,
   stillShown: () => boolean = () => true,
   started: Promise<FinishedRead> = timedRead(read),
 ): Promise<void> {
