@@ -18,6 +18,20 @@ export async function signIn(page: Page, cnic: string, password: string): Promis
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/**
+ * Waits until the browser holds what the last sign-in (`true`) or sign-out (`false`) wrote: the
+ * app moves on once its writes are issued, and a page opened again at once reads the store
+ * before it runs any of the app's code, so it may find the writes not yet there.
+ */
+export async function storedSignInSettled(page: Page, signedIn: boolean): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (localStorage.getItem('harlowe.secure.storepassword') !== null) === expected &&
+      localStorage.getItem('harlowe.secure.Login') !== null,
+    signedIn,
+  );
+}
+
 /** The notice bar's two lines, once it has slid in, so a screenshot taken next shows it whole. */
 export async function noticeText(page: Page): Promise<string> {
   const bar = page.getByRole('status');

@@ -6,7 +6,7 @@ import { demoParents } from '../../demo-server/server';
 import { waitForRequests } from '../../demo-server/testing/client';
 import { journeyForThisFile } from '../harness';
 import { settled } from '../settled';
-import { fieldValues, noticeText, openSignIn, signIn } from '../signInSteps';
+import { fieldValues, noticeText, openSignIn, signIn, storedSignInSettled } from '../signInSteps';
 
 const [oneChild, threeChildren] = demoParents;
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
@@ -160,6 +160,7 @@ test('the drawer: About School and back, then sign out', async () => {
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('Sign in to continue').waitFor();
   assert.deepEqual(await fieldValues(page), ['', '']);
+  await storedSignInSettled(page, false);
   await page.reload();
   await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
-import { openSignIn, signIn } from '../signInSteps';
+import { openSignIn, signIn, storedSignInSettled } from '../signInSteps';
 
 const [oneChild, threeChildren] = demoParents;
 const journey = journeyForThisFile();
@@ -24,6 +24,8 @@ async function signInAs(parent: { cnic: string; password: string }, page?: Page)
   if (!page) await openSignIn(opened, journey.server.url);
   await signIn(opened, parent.cnic, parent.password);
   await opened.getByText('All Childs List').waitFor({ timeout: 10_000 });
+  // The sign-in's notice, which may come a moment after the home, once the bar's code is in.
+  await opened.getByRole('status').waitFor({ timeout: 10_000 });
   return opened;
 }
 
@@ -145,6 +147,7 @@ test('a tapped notification ("opened": true) opens its screen without a dialog',
 test('a launch message naming "Notifaction" opens the list above the restored parents home', async () => {
   const page = await signInAs(oneChild!);
   const launch = JSON.stringify({ notification: reminder, data: { screen: 'Notifaction' } });
+  await storedSignInSettled(page, true);
   await page.goto(`${journey.server.url}/?notification=${encodeURIComponent(launch)}`);
   await names(page, firstNotice).waitFor({ timeout: 10_000 });
   assert.equal(await names(page, reminder.title).count(), 0);

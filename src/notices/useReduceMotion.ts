@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { reduceMotionNow } from './reduceMotionNow';
+
 /**
  * Whether the user asked the system for less motion: Android's "Remove animations", or the
  * browser's `prefers-reduced-motion` in the web preview. Follows the setting while mounted.
  */
 export function useReduceMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+  const [reduced, setReduced] = useState(reduceMotionNow);
   useEffect(() => {
     // A change reported while the first query is pending is newer than that query's answer.
     let answered = false;
