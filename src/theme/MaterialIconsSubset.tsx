@@ -1,4 +1,4 @@
-import { isLoaded, loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from './fontLoading';
 import { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 

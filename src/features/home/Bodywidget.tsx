@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push } from '@/navigation/navigation';
 import { showBriefMessage } from '@/notices/notices';
@@ -62,28 +63,30 @@ export function Bodywidget({ cnic }: { cnic: string }) {
             <Spinner color={colours.lightBlue} strokeWidth={4} />
           </View>
         ) : (
-          <FlatList
-            data={students}
-            keyExtractor={(_item, index) => String(index)}
-            ItemSeparatorComponent={() => <View style={styles.divider} testID="child-divider" />}
-            renderItem={({ item, index }) => (
-              <Pressable
-                onPress={() => openChild(item, cnic)}
-                android_ripple={{ color: '#0000001F' }}
-                style={styles.item}
-                accessibilityRole="button"
-              >
-                <Image source={pupilPicture} style={styles.avatar} {...decorative} />
-                <View style={styles.itemText}>
-                  <AppText style={[labelTextStyle, { fontSize: 17 }]}>{item.sname}</AppText>
-                  <AppText style={[labelTextStyle, { fontSize: 12, fontWeight: 600 }]}>
-                    {item.regno}
-                  </AppText>
-                </View>
-                <MaterialIcons name="list" size={24} color={colours.labelText} aria-hidden />
-              </Pressable>
-            )}
-          />
+          // A family has a handful of children: one scrolling column, every row drawn at once,
+          // without a virtualized list's measuring of each cell.
+          <ScrollView>
+            {students.map((item, index) => (
+              <Fragment key={index}>
+                {index > 0 ? <View style={styles.divider} testID="child-divider" /> : null}
+                <Pressable
+                  onPress={() => openChild(item, cnic)}
+                  android_ripple={{ color: '#0000001F' }}
+                  style={styles.item}
+                  accessibilityRole="button"
+                >
+                  <Image source={pupilPicture} style={styles.avatar} {...decorative} />
+                  <View style={styles.itemText}>
+                    <AppText style={[labelTextStyle, { fontSize: 17 }]}>{item.sname}</AppText>
+                    <AppText style={[labelTextStyle, { fontSize: 12, fontWeight: 600 }]}>
+                      {item.regno}
+                    </AppText>
+                  </View>
+                  <MaterialIcons name="list" size={24} color={colours.labelText} aria-hidden />
+                </Pressable>
+              </Fragment>
+            ))}
+          </ScrollView>
         )}
       </View>
     </View>
