@@ -14,11 +14,13 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import type { PageChunks } from '../src/features/splash/pageRead.types';
-
 import { colours } from '../src/theme/colours';
-import { splashFont, splashLayout, splashTexts } from '../src/features/splash/splashLook';
-
-export const PAGE_SPLASH_ID = 'page-splash';
+import {
+  pageSplashId,
+  splashFont,
+  splashLayout,
+  splashTexts,
+} from '../src/features/splash/splashLook';
 
 const begin = '<!--page-splash-->';
 const end = '<!--/page-splash-->';
@@ -47,7 +49,7 @@ const cssString = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
 /** The style and the markup, given the page paths of the logo and the font. */
 export function pageSplashParts(logo: string, font: string): { style: string; markup: string } {
   const { logo: side, gapAfterLogo, nameSize, gapAfterName, creditSize } = splashLayout;
-  const id = PAGE_SPLASH_ID;
+  const id = pageSplashId;
   // Drawn as React Native's web views draw the splash screen: a column centred both ways, the
   // texts in the font's own face at normal weight and style, their line boxes "normal" high.
   const style = [
@@ -111,7 +113,7 @@ export async function addPageSplash(dir: string): Promise<void> {
     html
       .replace(
         '</head>',
-        `${begin}<style id="${PAGE_SPLASH_ID}-style">${style}</style><script>${read}</script>${end}</head>`,
+        `${begin}<style id="${pageSplashId}-style">${style}</style><script>${read}</script>${end}</head>`,
       )
       .replace('<div id="root">', `${begin}${markup}${end}<div id="root">`),
   );

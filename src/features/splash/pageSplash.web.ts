@@ -5,11 +5,12 @@
 import { log } from '@/platform/log';
 
 import { pageReadName, type PageRead } from './pageRead.types';
+import { pageSplashId } from './splashLook';
 import { oddFlagMessage, unreadableMessage } from '../authentication/storedSignInMessages';
 import type { FinishedRead } from './startUpRead';
 
 const pageSplash = () =>
-  typeof document === 'undefined' ? null : document.getElementById('page-splash');
+  typeof document === 'undefined' ? null : document.getElementById(pageSplashId);
 
 export function pageSplashShown(): boolean {
   return pageSplash() !== null;

@@ -18,3 +18,6 @@ export const splashLayout = {
 
 /** The font both texts are drawn in: Rubik, bold italic. */
 export const splashFont = 'Rubik_700Bold_Italic';
+
+/** The element the preview's page draws its splash in. */
+export const pageSplashId = 'page-splash';
