@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { storedKeys } from '../src/features/authentication/storedSignInRead';
+import { credentialPrefix } from '../src/platform/browserCredentials';
 import { settled } from './settled';
 
 /** Opens the preview and waits for the sign-in screen after the splash. */
@@ -25,10 +27,13 @@ export async function signIn(page: Page, cnic: string, password: string): Promis
  */
 export async function storedSignInSettled(page: Page, signedIn: boolean): Promise<void> {
   await page.waitForFunction(
-    (expected) =>
-      (localStorage.getItem('harlowe.secure.storepassword') !== null) === expected &&
-      localStorage.getItem('harlowe.secure.Login') !== null,
-    signedIn,
+    ({ expected, password, flag }) =>
+      (localStorage.getItem(password) !== null) === expected && localStorage.getItem(flag) !== null,
+    {
+      expected: signedIn,
+      password: credentialPrefix + storedKeys.password,
+      flag: credentialPrefix + storedKeys.flag,
+    },
   );
 }
 

@@ -30,7 +30,7 @@ import {
 import { decodeInChromium, decodeInNode, historyText } from './bench/history';
 import { lighthousePackage, lighthouseRun, loadLighthouse } from './bench/lighthouse';
 import { bytes, fixed, median, ms, ratios, seconds, slope, spread } from './bench/stats';
-import { webInlineScriptGzip } from './bundleSizes';
+import { webStartupGzip } from './bundleSizes';
 
 const quick = process.argv.includes('--quick');
 const counts = quick
@@ -301,11 +301,9 @@ async function main() {
       path.join(scratch, 'baseline-android'),
     );
 
-    const [appGzip, baselineGzip, helloGzip] = (await Promise.all(
-      [appWeb, baselineWeb, helloWeb].map(
-        async (made) => (await gzipBytes(made.bundles)) + webInlineScriptGzip(made.dir),
-      ),
-    )) as [number, number, number];
+    const [appGzip, baselineGzip, helloGzip] = [appWeb, baselineWeb, helloWeb].map((made) =>
+      webStartupGzip(made.dir),
+    ) as [number, number, number];
     const [appHbc, baselineHbc, helloHbc] = (await Promise.all(
       [appAndroid, baselineAndroid, helloAndroid].map((made) => rawBytes(made.bundles)),
     )) as [number, number, number];

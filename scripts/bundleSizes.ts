@@ -42,7 +42,7 @@ export function webStartupScripts(exportDir: string): string[] {
 }
 
 /** Gzip bytes of the scripts written into the page itself, which run at start too. */
-export function webInlineScriptGzip(exportDir: string): number {
+function webInlineScriptGzip(exportDir: string): number {
   const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
   return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
     (sum, match) => sum + gzipSync(match[1]!, { level: 9 }).length,
@@ -66,12 +66,17 @@ export function hermesBundle(exportDir: string): string {
 
 export const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
+/** Gzip bytes of all the JS a web export's page runs at start: its scripts' files and its own. */
+export function webStartupGzip(exportDir: string): number {
+  return webStartupScripts(exportDir).reduce(
+    (sum, file) => sum + gzipBytes(file),
+    webInlineScriptGzip(exportDir),
+  );
+}
+
 export function measure(webExport: string, androidExport: string): Sizes {
   return {
-    webStartupGzipBytes: webStartupScripts(webExport).reduce(
-      (sum, file) => sum + gzipBytes(file),
-      webInlineScriptGzip(webExport),
-    ),
+    webStartupGzipBytes: webStartupGzip(webExport),
     hermesBundleBytes: statSync(hermesBundle(androidExport)).size,
   };
 }

@@ -11,8 +11,6 @@ import type { CredentialStore } from './credentialStore.types';
 // The browser has no protected storage: values are kept in localStorage encrypted with AES-GCM
 // under a key that cannot be exported, itself kept in IndexedDB (CryptoKey objects are cloneable).
 
-const prefix = credentialPrefix;
-
 let keyPromise: Promise<CryptoKey> | undefined;
 
 async function openDb(): Promise<IDBDatabase> {
@@ -35,7 +33,7 @@ async function loadKey(): Promise<CryptoKey> {
     );
     // Values written under an earlier key can no longer be read.
     for (const name of Object.keys(localStorage)) {
-      if (name.startsWith(prefix)) localStorage.removeItem(name);
+      if (name.startsWith(credentialPrefix)) localStorage.removeItem(name);
     }
     return key;
   } finally {
@@ -81,12 +79,15 @@ export const credentialStore = {
         await key(),
         new TextEncoder().encode(value),
       );
-      localStorage.setItem(prefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      localStorage.setItem(
+        credentialPrefix + name,
+        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+      );
     });
   },
   deleteItem(name: string) {
     return enqueue(async () => {
-      localStorage.removeItem(prefix + name);
+      localStorage.removeItem(credentialPrefix + name);
     });
   },
 } satisfies CredentialStore;

@@ -1,8 +1,9 @@
-import { isLoaded, loadAsync } from './fontLoading';
 import { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { log } from '@/platform/log';
+
+import { isLoaded, loadAsync } from './fontLoading';
 
 import glyphMap from './materialIconsSubset.json';
 

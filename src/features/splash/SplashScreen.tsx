@@ -14,7 +14,7 @@ import { wheretogo } from './wheretogo';
 export function SplashScreen() {
   useEffect(() => {
     let shown = true;
-    void wheretogo(undefined, () => shown, takeStartUpRead());
+    void wheretogo(takeStartUpRead(), () => shown);
     return () => {
       shown = false;
       removePageSplash();

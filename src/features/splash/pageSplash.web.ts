@@ -4,9 +4,9 @@
 // painted underneath.
 import { log } from '@/platform/log';
 
+import { oddFlagMessage, unreadableMessage } from '../authentication/storedSignInMessages';
 import { pageReadName, type PageRead } from './pageRead.types';
 import { pageSplashId } from './splashLook';
-import { oddFlagMessage, unreadableMessage } from '../authentication/storedSignInMessages';
 import type { FinishedRead } from './startUpRead';
 
 const pageSplash = () =>

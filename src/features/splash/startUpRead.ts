@@ -28,8 +28,8 @@ let atStartUp: Promise<FinishedRead> | undefined;
  * (the preview's page draws one before its scripts are in, and may have read already: `started`),
  * so that drawing the frame holds back neither the read nor with it the splash's second.
  */
-export function readAtStartUp(started: Promise<FinishedRead> = timedRead()): Promise<FinishedRead> {
-  atStartUp ??= started;
+export function readAtStartUp(started?: Promise<FinishedRead>): Promise<FinishedRead> {
+  atStartUp ??= started ?? timedRead();
   return atStartUp;
 }
 

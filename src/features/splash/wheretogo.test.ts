@@ -2,7 +2,7 @@ import { preloadScreen, resetTo } from '@/navigation/navigation';
 
 import type { StoredSignIn } from '../authentication/storedSignIn';
 import { passwordFor } from '../home/students';
-import { readAtStartUp, takeStartUpRead } from './startUpRead';
+import { readAtStartUp, takeStartUpRead, timedRead } from './startUpRead';
 import { wheretogo } from './wheretogo';
 
 jest.mock('@/navigation/navigation', () => ({
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function decide(read: () => Promise<StoredSignIn>) {
-  const done = wheretogo(read);
+  const done = wheretogo(timedRead(read));
   await jest.advanceTimersByTimeAsync(999);
   expect(reset).not.toHaveBeenCalled();
   // The screen that follows is fetched at once, while the splash is up.
@@ -61,7 +61,7 @@ describe('wheretogo', () => {
 
   it('counts the second from the end of the read', async () => {
     let finishRead: (value: StoredSignIn) => void = () => undefined;
-    const done = wheretogo(() => new Promise((resolve) => (finishRead = resolve)));
+    const done = wheretogo(timedRead(() => new Promise((resolve) => (finishRead = resolve))));
     await jest.advanceTimersByTimeAsync(5000);
     expect(reset).not.toHaveBeenCalled();
     finishRead({ loggedIn: true, cnic: 'a', password: 'b' });
@@ -75,7 +75,7 @@ describe('wheretogo', () => {
   it('decides nothing when the splash has left the stack before its second is up', async () => {
     let shown = true;
     const done = wheretogo(
-      async () => ({ loggedIn: true, cnic: '1', password: '2' }),
+      timedRead(async () => ({ loggedIn: true, cnic: '1', password: '2' })),
       () => shown,
     );
     await jest.advanceTimersByTimeAsync(500);
@@ -97,7 +97,7 @@ describe('wheretogo', () => {
         stored: { loggedIn: false },
         endedAt: performance.now() - ago,
       });
-      const done = wheretogo(undefined, undefined, started);
+      const done = wheretogo(started);
       if (left > 0) {
         await jest.advanceTimersByTimeAsync(left - 1);
         expect(reset).not.toHaveBeenCalled();

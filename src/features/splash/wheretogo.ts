@@ -1,23 +1,20 @@
 import { preloadScreen, resetTo } from '@/navigation/navigation';
 import { loadSignedIn } from '@/navigation/signedInLoader';
 
-import type { StoredSignIn } from '../authentication/storedSignInRead';
 import { signedIn } from '../home/students';
-import { readStoredSignIn } from './appRead';
 import { timedRead, type FinishedRead } from './startUpRead';
 
 export const splashDelayMs = 1000;
 
 /**
- * Reads the stored sign-in, waits a second, then opens the sign-in screen or the parents home. A
+ * Reads the stored sign-in (or takes the read `started`), waits a second, then opens the sign-in screen or the parents home. A
  * splash that has left the stack meanwhile (one opened by name and closed again) decides nothing:
- * its late replacement would throw away whatever the parent has opened since. `started` is a read
- * begun before the screen was drawn; the second counts from its end all the same.
+ * its late replacement would throw away whatever the parent has opened since. A read begun before
+ * the screen was drawn counts the second from its end all the same.
  */
 export async function wheretogo(
-  read: () => Promise<StoredSignIn> = readStoredSignIn,
+  started: Promise<FinishedRead> = timedRead(),
   stillShown: () => boolean = () => true,
-  started: Promise<FinishedRead> = timedRead(read),
 ): Promise<void> {
   const { stored, endedAt } = await started;
   // The screen that follows is fetched while the splash is up, ahead of the others.
