@@ -38,6 +38,8 @@ describe('sign-in screen', () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
     const button = screen.getByRole('button', { name: 'Sign in' });
     fireEvent.press(button);
+    // A second tap before the busy state is drawn, then two on the spinner.
+    fireEvent.press(button);
     await waitFor(() => expect(screen.getByTestId('spinner')).toBeTruthy());
     fireEvent.press(button);
     fireEvent.press(button);
@@ -45,17 +47,16 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
     });
-    // One sign-in, and the home's children request that follows it; a second sign-in would
-    // have brought two more.
+    // One sign-in, and the home's children request sent beside its registration; a second
+    // sign-in would have brought two more.
     await screen.findByText('All Childs List');
     await waitFor(() =>
       expect(server.current.requests.filter((r) => r.path.endsWith('test1.php'))).toHaveLength(2),
     );
-    expect(server.current.requests.map((r) => r.path.split('/').pop())).toEqual([
+    const [first, ...rest] = server.current.requests.map((r) => r.path.split('/').pop());
+    expect([first, rest.filter((path) => path !== 'test1.php')]).toEqual([
       'test1.php',
-      'check_registration.php',
-      'register_device.php',
-      'test1.php',
+      ['check_registration.php', 'register_device.php'],
     ]);
     expect(noticeQueue.getState().current?.item).toEqual({
       title: 'Success',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,16 +56,22 @@ export async function signInWithFields(): Promise<void> {
  */
 function SignInButton({ formKey }: { formKey: FormKey }) {
   const [isLoading, setIsLoading] = useState(false);
+  // Set in the tap itself: a second tap before the busy state is drawn finds it.
+  const running = useRef(false);
   const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
     formKey.validate();
-    // The login is under way before the busy state is drawn: its first step (the connectivity
-    // check) then comes back, and the request goes out, ahead of that render. The button is
-    // busy before anything else can reach it all the same.
-    const running = signInWithFields();
-    setIsLoading(true);
+    const login = signInWithFields();
+    // Every step up to the login's first request is a promise step, so the request is on its way
+    // when this task ends; the busy state is drawn in the next one, while the request travels,
+    // rather than ahead of it. A login that ends before then (no connection) draws none.
+    const busy = setTimeout(() => setIsLoading(true), 0);
     try {
-      await running;
+      await login;
     } finally {
+      clearTimeout(busy);
+      running.current = false;
       setIsLoading(false);
     }
   };

@@ -37,14 +37,17 @@ type Case = {
   notice: [string, string | RegExp];
   fieldsKept: boolean;
   stored: boolean;
+  /** The sign-in's own requests, in order. */
   requests: string[];
+  /** Whether the home's children request was sent ahead, beside the registration. */
+  childrenAhead?: boolean;
 };
 
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const L = 'test1.php';
 const C = 'check_registration.php';
 const R = 'register_device.php';
-/** The home's children request, sent as the home is opened. */
+/** The home's children request, sent ahead of the home. */
 const H = L;
 
 const cases: Case[] = [
@@ -64,7 +67,8 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C, H],
+    requests: [L, C],
+    childrenAhead: true,
   },
   {
     name: 'accepted, device not yet registered',
@@ -72,7 +76,8 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C, R, H],
+    requests: [L, C, R],
+    childrenAhead: true,
   },
   {
     name: 'refused pair',
@@ -167,6 +172,7 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L],
+    childrenAhead: true,
   },
   {
     name: 'the registration check failing',
@@ -176,6 +182,7 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L, C],
+    childrenAhead: true,
   },
   {
     name: 'the registration refused',
@@ -185,6 +192,7 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L, C, R],
+    childrenAhead: true,
   },
 ];
 
@@ -212,10 +220,16 @@ describe('login', () => {
     expect([cnicController.text, passwords.text]).toEqual(
       c.fieldsKept ? [c.parent.cnic, c.parent.password] : ['', ''],
     );
-    // The home's request is sent as the home opens, and may reach the server a moment later.
-    await waitFor(() =>
-      expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual(c.requests),
-    );
+    // The home's request goes beside the registration and may reach the server before or after
+    // it; every login request after the first is the home's.
+    await waitFor(() => {
+      const [first, ...rest] = server.current.requests.map((r) => r.path.replace(api, ''));
+      const flow = first === undefined ? [] : [first, ...rest.filter((path) => path !== H)];
+      expect([flow, rest.filter((path) => path === H).length]).toEqual([
+        c.requests,
+        c.childrenAhead ? 1 : 0,
+      ]);
+    });
     if (c.stored) {
       expect(Object.fromEntries(credentialStore.values)).toEqual({
         Login: 'true',
@@ -248,8 +262,9 @@ describe('login', () => {
     ];
     expect(server.current.requests[0]?.query).toEqual(sent);
     // And so does the home's children request.
-    await waitFor(() => expect(server.current.requests.at(-1)?.path).toBe(api + H));
-    expect(server.current.requests.at(-1)?.query).toEqual(sent);
+    const logins = () => server.current.requests.filter((r) => r.path === api + H);
+    await waitFor(() => expect(logins()).toHaveLength(2));
+    expect(logins()[1]?.query).toEqual(sent);
   });
 
   it('tells the parent when the sign-in\u2019s own code cannot be fetched, and sends nothing', async () => {
@@ -271,7 +286,9 @@ describe('login', () => {
     // The next tap, with the code in, signs in.
     await signInWithFields();
     expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: oneChild.cnic });
-    await waitFor(() => expect(server.current.requests.at(-1)?.path).toBe(api + H));
+    await waitFor(() =>
+      expect(server.current.requests.filter((r) => r.path === api + H)).toHaveLength(2),
+    );
   });
 
   it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {
@@ -282,7 +299,7 @@ describe('login', () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     cnicController.text = '3520298765432';
     await flow;
-    const registrations = server.current.requests.slice(1, 3);
+    const registrations = server.current.requests.filter((r) => r.path !== api + L);
     expect(registrations.map((r) => r.path.replace(api, ''))).toEqual([C, R]);
     for (const request of registrations) {
       expect(request.query).toEqual([
@@ -303,7 +320,10 @@ describe('login', () => {
     ];
     await waitFor(() =>
       expect(
-        server.current.requests.slice(3).map((r) => [r.path.replace(api, ''), r.query]),
+        server.current.requests
+          .filter((r) => r.path === api + H)
+          .slice(1)
+          .map((r) => [r.path.replace(api, ''), r.query]),
       ).toEqual(home),
     );
     expect(reset).toHaveBeenCalledWith('/ParentsHome', { cnic: oneChild.cnic });

@@ -21,6 +21,17 @@ export async function registerDeviceTokenAndCnic(cnic: string): Promise<Result<b
   return registerTokenForCnic(cnic, await deviceTokenForSignIn());
 }
 
+/**
+ * The home's children request, sent ahead. The home's code is in by now (it is fetched once the
+ * sign-in screen is drawn) or on its way; if it cannot be fetched now, the home asks for the
+ * children itself once it can.
+ */
+function sendChildrenAhead(cnic: string, password: string): void {
+  loadSignedIn()
+    .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
+    .catch(() => undefined);
+}
+
 /** How a sign-in ended: signed in, or a notice for the parent. */
 export type LoginOutcome =
   | { readonly kind: 'signedIn'; readonly cnic: string; readonly password: string }
@@ -66,6 +77,11 @@ export async function login({
     if (!reply.ok) return problemNotice(reply.problem);
     const answer = reply.value;
     if (!answer.success) return notice('Error', valueOf(answer.message), true);
+    // The answer already tells whether a home will open (unless the device's registration
+    // fails): an active account's children are asked for now, beside the registration, so they
+    // are in, or on their way, when the home is drawn.
+    const { accountStatus } = answer;
+    if (accountStatus.ok && accountStatus.value === '0') sendChildrenAhead(cnic, password);
     const registration = await registerDeviceTokenAndCnic(cnic);
     // A refusing status tells only that the device is not registered; no reply tells why.
     if (!registration.ok && registration.problem.kind !== 'status') {
@@ -80,11 +96,6 @@ export async function login({
     storeLoginInfo(cnic, password).catch((error: unknown) =>
       log.error('The sign-in could not be stored', error),
     );
-    // The home's code is in by now (it is fetched once the sign-in screen is drawn) or on its way.
-    // (If it cannot be fetched now, the home asks for the children itself once it can.)
-    loadSignedIn()
-      .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
-      .catch(() => undefined);
     return { kind: 'signedIn', cnic, password };
   } catch (failure) {
     return notice('Error', asError(failure).message);
