@@ -245,6 +245,17 @@ describe('login', () => {
     expect(logged.join('\n')).not.toContain(c.parent.password || '\u0000');
   });
 
+  it('asks for the children while the device is being registered, not after', async () => {
+    cnicController.text = symbols.cnic;
+    passwords.text = symbols.password;
+    server.current.faults.add({ endpoint: C, kind: 'delay', delayMs: 300 });
+    await signInWithFields();
+    const paths = server.current.requests.map((r) => r.path.replace(api, ''));
+    // The home's login request is in before the slow check has even answered.
+    expect(paths.lastIndexOf(H)).toBeGreaterThan(0);
+    expect(paths.lastIndexOf(H)).toBeLessThan(paths.indexOf(R));
+  });
+
   it('registers a locked account\u2019s device all the same', async () => {
     cnicController.text = locked.cnic;
     passwords.text = locked.password;

@@ -4,8 +4,8 @@ import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
 import { describeProblem, type Problem, type Result } from '@/server/result';
 import { login as requestLogin } from '@/server/schoolServer';
-import { loadSignedIn } from '@/navigation/signedInLoader';
 
+import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
 import { storeLoginInfo } from './storedSignIn';
 
@@ -19,17 +19,6 @@ export const noInternetMessage =
  */
 export async function registerDeviceTokenAndCnic(cnic: string): Promise<Result<boolean>> {
   return registerTokenForCnic(cnic, await deviceTokenForSignIn());
-}
-
-/**
- * The home's children request, sent ahead. The home's code is in by now (it is fetched once the
- * sign-in screen is drawn) or on its way; if it cannot be fetched now, the home asks for the
- * children itself once it can.
- */
-function sendChildrenAhead(cnic: string, password: string): void {
-  loadSignedIn()
-    .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
-    .catch(() => undefined);
 }
 
 /** How a sign-in ended: signed in, or a notice for the parent. */
@@ -81,7 +70,7 @@ export async function login({
     // fails): an active account's children are asked for now, beside the registration, so they
     // are in, or on their way, when the home is drawn.
     const { accountStatus } = answer;
-    if (accountStatus.ok && accountStatus.value === '0') sendChildrenAhead(cnic, password);
+    if (accountStatus.ok && accountStatus.value === '0') sendChildrenRequestAhead(cnic, password);
     const registration = await registerDeviceTokenAndCnic(cnic);
     // A refusing status tells only that the device is not registered; no reply tells why.
     if (!registration.ok && registration.problem.kind !== 'status') {

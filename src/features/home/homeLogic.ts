@@ -26,10 +26,11 @@ export const childrenKey = (cnic: string, session = currentSession()) =>
   ['children', cnic, session] as const;
 
 /**
- * Sends the home's children request as the home is opened, rather than once it has been drawn,
- * so the reply is on its way while the new screen is built. Only when the device is known to be
- * online: otherwise the home shows its no-connection view and asks once it is back. A failure is
- * told by the home that takes the reply; one nobody takes is of no interest.
+ * Sends the home's children request ahead of the home (at a sign-in, beside the device's
+ * registration; at start-up, as the home is opened) rather than once the home has been drawn, so
+ * the reply is in, or on its way, while the new screen is built. Only when the device is known to
+ * be online: otherwise the home shows its no-connection view and asks once it is back. A failure
+ * is told by the home that takes the reply; one nobody takes is of no interest.
  */
 export function sendChildrenRequestAhead(cnic: string, password: string): void {
   if (!showsBody(connectivity.known())) return;
