@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { files as babelFiles } from '../babel.plugins.js';
+import { addCompileHints } from './compile-hints';
 import { precompressDir } from './precompress';
 import { addPageSplash } from './static-splash';
 
@@ -11,8 +12,10 @@ export const WEB_SOURCES = [
   'src',
   'colorStandIn',
   'assets',
-  // It writes the splash and its read of the stored sign-in into the exported page.
+  // They write the splash and its read of the stored sign-in into the exported page, and mark
+  // the later scripts for eager compilation.
   'demo-server/static-splash.ts',
+  'demo-server/compile-hints.ts',
   'index.ts',
   'app.config.ts',
   'package.json',
@@ -22,6 +25,12 @@ export const WEB_SOURCES = [
   ...babelFiles,
   '.env',
 ];
+
+/** What the preview adds to a web export of the app, before the compressed copies are written. */
+export async function finishWebExport(dir: string): Promise<void> {
+  await addPageSplash(dir);
+  await addCompileHints(dir);
+}
 
 function mtimeOf(file: string): number | null {
   try {
@@ -113,7 +122,7 @@ export function buildWeb(repoRoot: string, out: ProgressOutput = process.stdout)
     child.on('close', (code, signal) => {
       if (code === 0) {
         const dist = path.join(repoRoot, 'dist');
-        addPageSplash(dist)
+        finishWebExport(dist)
           .then(() => precompressDir(dist))
           .then(() => {
             progress.end(

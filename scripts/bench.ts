@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { demoParents, startDemoServer, type DemoServer } from '../demo-server/server';
-import { addPageSplash } from '../demo-server/static-splash';
+import { finishWebExport } from '../demo-server/build-web';
 import { launchBrowser } from '../e2e/harness';
 import { fast3g, heapPerCycle, phoneContext, signInRun, timeToScreen } from './bench/browser';
 import {
@@ -285,7 +285,7 @@ async function main() {
     // The small app's own install runs while the app and the hello-world are exported.
     const baselineProject = installBaseline(path.join(scratch, 'baseline'));
     baselineProject.catch(() => undefined);
-    const appWeb = await exportProject(root, 'web', path.join(scratch, 'app-web'), addPageSplash);
+    const appWeb = await exportProject(root, 'web', path.join(scratch, 'app-web'), finishWebExport);
     const helloWeb = await exportProject(helloWorld, 'web', path.join(scratch, 'hello-web'));
     const appAndroid = await exportProject(root, 'android', path.join(scratch, 'app-android'));
     const helloAndroid = await exportProject(
