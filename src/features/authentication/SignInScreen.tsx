@@ -63,9 +63,9 @@ function SignInButton({ formKey }: { formKey: FormKey }) {
     running.current = true;
     formKey.validate();
     const login = signInWithFields();
-    // Every step up to the login's first request is a promise step, so the request is on its way
-    // when this task ends; the busy state is drawn in the next one, while the request travels,
-    // rather than ahead of it. A login that ends before then (no connection) draws none.
+    // The busy state is drawn in a task of its own. In the preview every step up to the login's
+    // first request is a promise step, so the request is on its way before that render, which
+    // then runs while it travels. A login that has ended by then draws none.
     const busy = setTimeout(() => setIsLoading(true), 0);
     try {
       await login;
