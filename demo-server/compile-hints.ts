@@ -2,9 +2,9 @@
 // when each is first called, on the page's own thread; the code a parent's first actions run (the
 // sign-in's requests and the home, the notice bar) would then be compiled while the parent
 // waits. A script whose first line is V8's compile hint is compiled whole as it arrives, off the
-// page's thread: these scripts arrive while the sign-in screen is up, long before the tap. The
-// start-up scripts are left as they are: they run at once, and compiling all of them first would
-// hold up the first screen. Browsers without the hint read it as a comment.
+// page's thread, and these arrive while the first screen is up, before the parent acts. The
+// start-up scripts are left as they are: they run at once, and much of them only later or never.
+// Browsers without the hint read it as a comment.
 //
 //   tsx demo-server/compile-hints.ts [export folder]     (dist/ when not given)
 //
