@@ -16,6 +16,7 @@ export const WEB_SOURCES = [
   // the later scripts for eager compilation.
   'demo-server/static-splash.ts',
   'demo-server/compile-hints.ts',
+  'demo-server/exported-file.ts',
   'index.ts',
   'app.config.ts',
   'package.json',

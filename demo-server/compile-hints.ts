@@ -10,36 +10,32 @@
 //
 // `npm run build:web`, `npm start` and the bench run it after each export, before the compressed
 // copies are written.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { exportedFile } from './exported-file';
 
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts loaded once the first screen is drawn, by the name their file starts with. */
 export const eagerScripts = ['signedIn', 'hosts'] as const;
 
-const scriptsFolder = path.join('_expo', 'static', 'js', 'web');
+/** The files of `eagerScripts` in the export in `dir`, as page paths. */
+export function eagerScriptFiles(dir: string): Promise<string[]> {
+  return Promise.all(
+    eagerScripts.map((stem) => exportedFile(dir, '_expo/static/js/web', stem, 'js', '-')),
+  );
+}
 
-/** The file names of the scripts marked, one per entry of `eagerScripts`. */
+/** Marks the scripts of `eagerScripts`; yields their file names. */
 export async function addCompileHints(dir: string): Promise<string[]> {
-  const folder = path.join(dir, scriptsFolder);
-  const names = await readdir(folder);
-  const marked: string[] = [];
-  for (const stem of eagerScripts) {
-    const pattern = new RegExp(`^${stem}-[0-9a-f]+\\.js$`);
-    const found = names.filter((name) => pattern.test(name));
-    if (found.length !== 1) {
-      throw new Error(
-        `Expected one ${stem}-*.js in ${folder}, found ${found.length}: is this a web export of the app?`,
-      );
-    }
-    const file = path.join(folder, found[0]!);
-    const code = await readFile(file, 'utf8');
+  const files = await eagerScriptFiles(dir);
+  for (const file of files) {
+    const code = await readFile(path.join(dir, file), 'utf8');
     // Marked once, however often the step runs on one export.
-    if (!code.startsWith(compileHint)) await writeFile(file, compileHint + code);
-    marked.push(found[0]!);
+    if (!code.startsWith(compileHint)) await writeFile(path.join(dir, file), compileHint + code);
   }
-  return marked;
+  return files.map((file) => path.basename(file));
 }
 
 if (require.main === module) {

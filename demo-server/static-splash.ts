@@ -8,7 +8,7 @@
 //
 // `npm run build:web`, `npm start` and the bench run it after each export, before the
 // compressed copies are written.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -21,28 +21,11 @@ import {
   splashLayout,
   splashTexts,
 } from '../src/features/splash/splashLook';
+import { exportedFile } from './exported-file';
 
 const begin = '<!--page-splash-->';
 const end = '<!--/page-splash-->';
 const earlier = new RegExp(`${begin}[\\s\\S]*?${end}`, 'g');
-
-/** The file in `folder` (relative to the export) named `stem.<content hash>.ext`, as a page path. */
-async function exportedFile(dir: string, folder: string, stem: string, ext: string, joint = '.') {
-  const pattern = new RegExp(`^${stem}\\${joint}[0-9a-f]+\\.${ext}$`);
-  let names: string[];
-  try {
-    names = (await readdir(path.join(dir, folder))).filter((name) => pattern.test(name));
-  } catch {
-    names = [];
-  }
-  if (names.length !== 1) {
-    throw new Error(
-      `Expected one ${stem}.*.${ext} in ${path.join(dir, folder)}, found ${names.length}: ` +
-        'is this a web export of the app?',
-    );
-  }
-  return `/${folder}/${names[0]}`;
-}
 
 const cssString = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
 

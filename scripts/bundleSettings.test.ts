@@ -5,14 +5,14 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { appendFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compileHint, eagerScripts } from '../demo-server/compile-hints';
+import { compileHint, eagerScriptFiles, eagerScripts } from '../demo-server/compile-hints';
 import type { BuildEnv } from '../src/buildSettings';
 import {
   allowedGrowth,
@@ -22,6 +22,7 @@ import {
   overBudget,
   readBudget,
   type Sizes,
+  webStartupScripts,
 } from './bundleSizes';
 import { type BundlePlatform, checkExport, exportEnv, hermesc } from './checkBundleSettings';
 
@@ -387,29 +388,20 @@ describe('the size budget', () => {
   });
 });
 
-test('the preview in dist/ marks its later scripts for eager compilation, in every copy it serves, and not the start-up ones', () => {
+test('the preview in dist/ marks its later scripts for eager compilation, in every copy it serves, and not the start-up ones', async () => {
   const web = path.join(root, 'dist');
-  const folder = path.join(web, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(folder);
-  const copies = (name: string) => {
-    const file = path.join(folder, name);
-    return [
+  const copies = (file: string) =>
+    [
       readFileSync(file),
       brotliDecompressSync(readFileSync(`${file}.br`)),
       gunzipSync(readFileSync(`${file}.gz`)),
     ].map((bytes) => bytes.toString('utf8'));
-  };
-  for (const stem of eagerScripts) {
-    const [name, ...others] = names.filter((n) => n.startsWith(`${stem}-`) && n.endsWith('.js'));
-    assert.ok(name !== undefined && others.length === 0, `one ${stem} script in ${folder}`);
-    for (const code of copies(name)) assert.ok(code.startsWith(compileHint), name);
+  const eager = await eagerScriptFiles(web);
+  assert.equal(eager.length, eagerScripts.length);
+  for (const page of eager) {
+    for (const code of copies(path.join(web, page))) assert.ok(code.startsWith(compileHint), page);
   }
-  const page = readFileSync(path.join(web, 'index.html'), 'utf8');
-  const startUp = [...page.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
-    (match) => match[1]!,
-  );
-  assert.ok(startUp.length > 0, 'the page loads its scripts from the export');
-  for (const name of startUp) {
-    for (const code of copies(name)) assert.ok(!code.includes(compileHint), name);
+  for (const file of webStartupScripts(web)) {
+    for (const code of copies(file)) assert.ok(!code.includes(compileHint), file);
   }
 });

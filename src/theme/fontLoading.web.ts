@@ -59,6 +59,8 @@ export function useFonts(fonts: FontMap): [boolean, Error | null] {
     null,
   ]);
   useEffect(() => {
+    // In already when first drawn: nothing to wait for, nothing to draw again.
+    if (state[0]) return;
     let live = true;
     loadAsync(fonts).then(
       () => live && setState([true, null]),
@@ -68,7 +70,7 @@ export function useFonts(fonts: FontMap): [boolean, Error | null] {
     return () => {
       live = false;
     };
-    // The map is the caller's constant.
+    // The map is the caller's constant; the first state is what the effect starts from.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return state;

@@ -7,10 +7,11 @@ import { timedRead, type FinishedRead } from './startUpRead';
 export const splashDelayMs = 1000;
 
 /**
- * Reads the stored sign-in (or takes the read `started`), waits a second, then opens the sign-in screen or the parents home. A
- * splash that has left the stack meanwhile (one opened by name and closed again) decides nothing:
- * its late replacement would throw away whatever the parent has opened since. A read begun before
- * the screen was drawn counts the second from its end all the same.
+ * Reads the stored sign-in (or takes the read `started`), waits a second, then opens the sign-in
+ * screen or the parents home. A splash that has left the stack meanwhile (one opened by name and
+ * closed again) decides nothing: its late replacement would throw away whatever the parent has
+ * opened since. A read begun before the screen was drawn counts the second from its end all the
+ * same.
  */
 export async function wheretogo(
   started: Promise<FinishedRead> = timedRead(),
