@@ -17,6 +17,11 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 1500 });
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
   await page.getByRole('progressbar').first().waitFor();
+  // The press left the focus in the field being typed in, as a tap on the phone does.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Password',
+  );
   await journey.screenshot('signin-busy', page);
 
   assert.equal(await noticeText(page), 'Success\nLogin Successfully');
@@ -41,6 +46,20 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   await page.reload();
   await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByText('Sign in to continue').count(), 0);
+});
+
+test('the keyboard alone signs in: Tab reaches "Sign in" and Enter presses it', async () => {
+  const page = await journey.freshPage();
+  await openSignIn(page, journey.server.url);
+  await typeSignIn(page, oneChild!.cnic, oneChild!.password);
+  const onButton = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Sign in');
+  for (let presses = 0; presses < 8 && !(await onButton()); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  assert.ok(await onButton(), 'the button takes the focus from the keyboard');
+  await page.keyboard.press('Enter');
+  await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
 });
 
 test('a wrong password: the server\u2019s message, and both fields emptied', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
@@ -16,6 +16,15 @@ type Props = {
   readonly isLoading: boolean;
 };
 
+// A press of the pointer leaves the focus where it was, as a tap does on the phone (the forms
+// keep the taps they handle): the text field being typed in keeps it while the action runs, so
+// the press moves no focus twice (to the button, then away from it once it is busy). The
+// keyboard's Tab still reaches the button.
+const keepsFocus =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object)
+    : {};
+
 export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
   return (
     <View style={styles.margin}>
@@ -29,6 +38,7 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
         accessibilityState={{ busy: isLoading, disabled: isLoading }}
         // The preview ignores accessibilityState's busy; the aria prop reaches both platforms.
         aria-busy={isLoading}
+        {...keepsFocus}
       >
         <View style={styles.fill}>
           {/* A thin light-blue strip fading into dark blue within the first twentieth of the width. */}
