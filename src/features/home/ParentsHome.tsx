@@ -45,7 +45,6 @@ export function parentsHomeAppBar(): DrawerOptions {
     headerStyle: { backgroundColor: colours.deepPurple },
     headerTintColor: colours.white,
     headerTitleAlign: 'center',
-    headerShadowVisible: false,
     headerLeft: ({ tintColor }) => <MenuButton tintColor={tintColor} />,
     headerTitle: () => (
       <View style={styles.title}>

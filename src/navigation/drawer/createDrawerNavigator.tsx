@@ -1,11 +1,4 @@
-import {
-  getHeaderTitle,
-  Header,
-  SafeAreaProviderCompat,
-  Screen,
-  useFrameSize,
-  type HeaderOptions,
-} from '@react-navigation/elements';
+import { getHeaderTitle, SafeAreaProviderCompat, Screen, useFrameSize } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   DrawerActions,
@@ -25,12 +18,13 @@ import {
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppBar, type AppBarOptions } from './AppBar';
 import { listenForCancel } from './drawerCancel';
 import { drawerWidth } from './drawerMotion';
 import { DrawerPanel } from './DrawerPanel';
 import { DrawerStatusContext, drawerStatusOf } from './drawerStatus';
 
-export type DrawerOptions = HeaderOptions & {
+export type DrawerOptions = AppBarOptions & {
   title?: string;
   headerShown?: boolean;
   sceneStyle?: StyleProp<ViewStyle>;
@@ -213,7 +207,6 @@ type Descriptor = ReturnType<
 
 function Scene({ descriptor, focused }: { descriptor: Descriptor; focused: boolean }) {
   const { options, route, navigation } = descriptor;
-  const frame = useFrameSize((size) => size, true);
   return (
     <Screen
       focused={focused}
@@ -221,8 +214,7 @@ function Scene({ descriptor, focused }: { descriptor: Descriptor; focused: boole
       navigation={navigation}
       headerShown={options.headerShown}
       headerStatusBarHeight={options.headerStatusBarHeight}
-      headerTransparent={options.headerTransparent}
-      header={<Header {...options} layout={frame} title={getHeaderTitle(options, route.name)} />}
+      header={<AppBar options={options} title={getHeaderTitle(options, route.name)} />}
       style={options.sceneStyle}
     >
       {descriptor.render()}

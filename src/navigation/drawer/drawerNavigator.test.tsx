@@ -200,3 +200,45 @@ test('useDrawerStatus outside a drawer says so', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Menu />)).toThrow('useDrawerStatus is used outside a drawer');
 });
+
+describe('the title bar', () => {
+  function renderBar(options: Parameters<typeof Drawer.Navigator>[0]['screenOptions']) {
+    render(
+      <Providers>
+        <NavigationContainer>
+          <Drawer.Navigator drawerContent={() => <Menu />} screenOptions={options}>
+            <Drawer.Screen name="first" options={{ title: 'First of all' }}>
+              {() => <Text>first screen</Text>}
+            </Drawer.Screen>
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
+  }
+
+  it('names the screen as a heading when given no title of its own', () => {
+    renderBar({});
+    expect(screen.getByRole('heading', { name: 'First of all' })).toBeTruthy();
+  });
+
+  it('hands its tint to the buttons and the title it is given', () => {
+    const tints: (string | undefined)[] = [];
+    renderBar({
+      headerTintColor: 'gold',
+      headerTitleAlign: 'center',
+      headerLeft: ({ tintColor }) => {
+        tints.push(tintColor);
+        return <Text>start</Text>;
+      },
+      headerTitle: ({ children, tintColor }) => <Text>{`${children} in ${tintColor}`}</Text>,
+      headerRight: ({ tintColor }) => {
+        tints.push(tintColor);
+        return <Text>end</Text>;
+      },
+    });
+    expect(screen.getByText('First of all in gold')).toBeTruthy();
+    expect(screen.getByText('start')).toBeTruthy();
+    expect(screen.getByText('end')).toBeTruthy();
+    expect(new Set(tints)).toEqual(new Set(['gold']));
+  });
+});
