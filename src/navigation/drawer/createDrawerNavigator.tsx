@@ -1,4 +1,9 @@
-import { getHeaderTitle, SafeAreaProviderCompat, Screen, useFrameSize } from '@react-navigation/elements';
+import {
+  getHeaderTitle,
+  SafeAreaProviderCompat,
+  Screen,
+  useFrameSize,
+} from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   DrawerActions,
