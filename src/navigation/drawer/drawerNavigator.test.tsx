@@ -12,7 +12,7 @@ import { State } from 'react-native-gesture-handler';
 
 import { Providers } from '@test/render';
 
-import { createDrawerNavigator } from './createDrawerNavigator';
+import { createDrawerNavigator, type DrawerOptions } from './createDrawerNavigator';
 import { useDrawerStatus } from './drawerStatus';
 
 type Routes = { first: undefined; second: undefined };
@@ -202,7 +202,7 @@ test('useDrawerStatus outside a drawer says so', () => {
 });
 
 describe('the title bar', () => {
-  function renderBar(options: Parameters<typeof Drawer.Navigator>[0]['screenOptions']) {
+  function renderBar(options: DrawerOptions) {
     render(
       <Providers>
         <NavigationContainer>
