@@ -23,16 +23,18 @@ function Menu() {
   return <Text>menu is {useDrawerStatus()}</Text>;
 }
 
-function renderDrawer() {
+function renderDrawer(options: DrawerOptions = {}) {
   render(
     <Providers>
       <NavigationContainer ref={ref}>
         <Drawer.Navigator
           drawerContent={() => <Menu />}
-          screenOptions={{ drawerStyle: { backgroundColor: 'navy' } }}
+          screenOptions={{ drawerStyle: { backgroundColor: 'navy' }, ...options }}
           screenListeners={{ transitionEnd: (event) => slidesEnded.push(event.data.closing) }}
         >
-          <Drawer.Screen name="first">{() => <Text>first screen</Text>}</Drawer.Screen>
+          <Drawer.Screen name="first" options={{ title: 'First of all' }}>
+            {() => <Text>first screen</Text>}
+          </Drawer.Screen>
           <Drawer.Screen name="second">{() => <Text>second screen</Text>}</Drawer.Screen>
         </Drawer.Navigator>
       </NavigationContainer>
@@ -202,28 +204,14 @@ test('useDrawerStatus outside a drawer says so', () => {
 });
 
 describe('the title bar', () => {
-  function renderBar(options: DrawerOptions) {
-    render(
-      <Providers>
-        <NavigationContainer>
-          <Drawer.Navigator drawerContent={() => <Menu />} screenOptions={options}>
-            <Drawer.Screen name="first" options={{ title: 'First of all' }}>
-              {() => <Text>first screen</Text>}
-            </Drawer.Screen>
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </Providers>,
-    );
-  }
-
   it('names the screen as a heading when given no title of its own', () => {
-    renderBar({});
+    renderDrawer();
     expect(screen.getByRole('heading', { name: 'First of all' })).toBeTruthy();
   });
 
   it('hands its tint to the buttons and the title it is given', () => {
     const tints: (string | undefined)[] = [];
-    renderBar({
+    renderDrawer({
       headerTintColor: 'gold',
       headerTitleAlign: 'center',
       headerLeft: ({ tintColor }) => {
