@@ -1,7 +1,8 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/frame/afterPaint';
 import {
   createDrawerNavigator,
   type DrawerOptions,
@@ -75,12 +76,13 @@ export function parentsHomeAppBar(): DrawerOptions {
 }
 
 /**
- * The drawer's content, drawn at a lower priority than the home itself: the drawer is closed when
- * the home opens, and the children's list is what the parent waits for. React draws it in the
- * moments the home leaves free, well before anyone can open the drawer.
+ * The drawer's content, drawn once the home is on the screen: the drawer is closed when the home
+ * opens, and the children's list is what the parent waits for. Drawn in the same moment instead,
+ * the content's hundred-odd views held the home's first frame back.
  */
 function DrawerContent() {
-  const ready = useDeferredValue(true, false);
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterNextPaint(() => setReady(true)), []);
   return ready ? <NavBar /> : <View style={styles.drawerWaiting} />;
 }
 
