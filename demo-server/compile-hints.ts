@@ -1,35 +1,38 @@
-// Marks the preview's later scripts for eager compilation. A browser compiles a script's functions
-// when each is first called, on the page's own thread; the code a parent's first actions run (the
-// sign-in's requests and the home, the notice bar) would then be compiled while the parent
-// waits. A script whose first line is V8's compile hint is compiled whole as it arrives, off the
-// page's thread, and these arrive while the first screen is up, before the parent acts. The
-// start-up scripts are left as they are: they run at once, and much of them only later or never.
-// Browsers without the hint read it as a comment.
+// Marks the preview's scripts for eager compilation. A browser compiles a script's functions when
+// each is first called, on the page's own thread: on a slow phone the code that draws the sign-in
+// screen, answers the first tap and builds the home would be compiled, function by function, while
+// the parent waits. A script whose first line is V8's compile hint is compiled whole as it
+// arrives, on the thread that reads it off the network, before it runs. Browsers without the hint
+// read it as a comment.
 //
 //   tsx demo-server/compile-hints.ts [export folder]     (dist/ when not given)
 //
 // `npm run build:web`, `npm start` and the bench run it after each export, before the compressed
 // copies are written.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { exportedFile } from './exported-file';
 
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
-/** The scripts loaded once the first screen is drawn, by the name their file starts with. */
-export const eagerScripts = ['signedIn', 'hosts'] as const;
+const scriptFolder = '_expo/static/js/web';
 
-/** The files of `eagerScripts` in the export in `dir`, as page paths. */
-export function eagerScriptFiles(dir: string): Promise<string[]> {
-  return Promise.all(
-    eagerScripts.map((stem) => exportedFile(dir, '_expo/static/js/web', stem, 'js', '-')),
+/** Scripts every export of the app has: the page's own, the signed-in screens, the notice bar. */
+const expectedScripts = ['index', 'signedIn', 'hosts'] as const;
+
+/** Every script of the web export in `dir`, as page paths; refused when it is not the app's. */
+export async function exportScripts(dir: string): Promise<string[]> {
+  for (const stem of expectedScripts) await exportedFile(dir, scriptFolder, stem, 'js', '-');
+  const names = (await readdir(path.join(dir, scriptFolder))).filter((name) =>
+    name.endsWith('.js'),
   );
+  return names.sort().map((name) => `/${scriptFolder}/${name}`);
 }
 
-/** Marks the scripts of `eagerScripts`; yields their file names. */
+/** Marks every script of the export in `dir`; yields their file names. */
 export async function addCompileHints(dir: string): Promise<string[]> {
-  const files = await eagerScriptFiles(dir);
+  const files = await exportScripts(dir);
   for (const file of files) {
     const code = await readFile(path.join(dir, file), 'utf8');
     // Marked once, however often the step runs on one export.

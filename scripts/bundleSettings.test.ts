@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compileHint, eagerScriptFiles, eagerScripts } from '../demo-server/compile-hints';
+import { compileHint, exportScripts } from '../demo-server/compile-hints';
 import type { BuildEnv } from '../src/buildSettings';
 import {
   allowedGrowth,
@@ -388,7 +388,7 @@ describe('the size budget', () => {
   });
 });
 
-test('the preview in dist/ marks its later scripts for eager compilation, in every copy it serves, and not the start-up ones', async () => {
+test('the preview in dist/ marks every script for eager compilation, in every copy it serves', async () => {
   const web = path.join(root, 'dist');
   const copies = (file: string) =>
     [
@@ -396,12 +396,11 @@ test('the preview in dist/ marks its later scripts for eager compilation, in eve
       brotliDecompressSync(readFileSync(`${file}.br`)),
       gunzipSync(readFileSync(`${file}.gz`)),
     ].map((bytes) => bytes.toString('utf8'));
-  const eager = await eagerScriptFiles(web);
-  assert.equal(eager.length, eagerScripts.length);
-  for (const page of eager) {
-    for (const code of copies(path.join(web, page))) assert.ok(code.startsWith(compileHint), page);
-  }
-  for (const file of webStartupScripts(web)) {
-    for (const code of copies(file)) assert.ok(!code.includes(compileHint), file);
+  const marked = (await exportScripts(web)).map((page) => path.join(web, page));
+  // The page's own script tags are among them, and the screens loaded later.
+  for (const file of webStartupScripts(web)) assert.ok(marked.includes(file), file);
+  assert.ok(marked.length > webStartupScripts(web).length);
+  for (const file of marked) {
+    for (const code of copies(file)) assert.ok(code.startsWith(compileHint), file);
   }
 });
