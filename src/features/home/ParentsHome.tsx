@@ -77,8 +77,9 @@ export function parentsHomeAppBar(): DrawerOptions {
 
 /**
  * The drawer's content, drawn once the home is on the screen: the drawer is closed when the home
- * opens, and the children's list is what the parent waits for. Drawn in the same moment instead,
- * the content's hundred-odd views held the home's first frame back.
+ * opens, and the children's list is what the parent waits for. Drawn by React at a lower
+ * priority instead, its hundred-odd views still came before the home's first frame and held it
+ * back.
  */
 function DrawerContent() {
   const [ready, setReady] = useState(false);
