@@ -211,3 +211,8 @@ export async function contrastOf(page: Page, text: string): Promise<number> {
     return (light + 0.05) / (dark + 0.05);
   })()`);
 }
+
+/** The accessible label (aria-label) of the element that has the focus, if it has one. */
+export function focusedLabel(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+}

@@ -398,8 +398,9 @@ test('the preview in dist/ marks every script for eager compilation, in every co
     ].map((bytes) => bytes.toString('utf8'));
   const marked = (await exportScripts(web)).map((page) => path.join(web, page));
   // The page's own script tags are among them, and the screens loaded later.
-  for (const file of webStartupScripts(web)) assert.ok(marked.includes(file), file);
-  assert.ok(marked.length > webStartupScripts(web).length);
+  const startup = webStartupScripts(web);
+  for (const file of startup) assert.ok(marked.includes(file), file);
+  assert.ok(marked.length > startup.length);
   for (const file of marked) {
     for (const code of copies(file)) assert.ok(code.startsWith(compileHint), file);
   }

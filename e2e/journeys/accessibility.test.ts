@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
-import { closeDrawer, contrastOf } from '../a11yChecks';
+import { closeDrawer, contrastOf, focusedLabel } from '../a11yChecks';
 import { axeFindings, type AxeExemption, type AxeFinding } from '../axe';
 import { journeyForThisFile } from '../harness';
 import { feeTab, gatewayFrame, openChallanTab, payNowButton, sendPush } from '../screenSteps';
@@ -169,11 +169,7 @@ test('the payment screen\u2019s snackbar is spoken politely, inside a region tha
   await bar.waitFor();
   assert.equal((await bar.innerText()).trim(), 'No forward history item');
   assert.equal(await page.getByRole('alert').count(), 0, 'not an alert, which interrupts');
-  assert.equal(
-    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-    'Next page',
-    'the focus stays where the parent left it',
-  );
+  assert.equal(await focusedLabel(page), 'Next page', 'the focus stays where the parent left it');
   await bar.waitFor({ state: 'detached', timeout: 6_000 });
   assert.equal(await region.getAttribute('aria-live'), 'polite', 'the region outlives it');
 });
@@ -188,16 +184,12 @@ test('a notice is spoken politely, inside a region that was there before, and ta
   assert.deepEqual(await regions.allInnerTexts(), ['', '']);
 
   await signIn(page, oneChild!.cnic, 'not-the-password');
-  const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const focused = await focusedLabel(page);
   const bar = page.getByTestId('notice-region').getByRole('status');
   await bar.waitFor();
   assert.match(await bar.innerText(), /^Error\s+Invalid CNIC or password$/);
   assert.equal(await page.getByRole('alert').count(), 0, 'not an alert, which interrupts');
-  assert.equal(
-    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-    focused,
-    'the focus stays where the parent left it',
-  );
+  assert.equal(await focusedLabel(page), focused, 'the focus stays where the parent left it');
 });
 
 /** Where the notice bar's top edge was, frame by frame, from just before it was asked for. */

@@ -6,6 +6,7 @@ import { demoParents } from '../../demo-server/server';
 import {
   closeDrawer,
   enlargeText,
+  focusedLabel,
   textsNotFullyShown,
   touchTargets,
   type TouchTarget,
@@ -56,10 +57,7 @@ test('at 360 x 640 everything a finger can tap is at least 48 by 48', async () =
     await measure('sign-in');
     // The label is part of the field's touch area: a tap on it puts the caret in the field.
     await page.getByText('CNIC', { exact: true }).click();
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'CNIC',
-    );
+    assert.equal(await focusedLabel(page), 'CNIC');
 
     await signIn(page, threeChildren!.cnic, threeChildren!.password);
     await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });

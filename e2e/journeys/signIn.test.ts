@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { demoParents } from '../../demo-server/server';
+import { focusedLabel } from '../a11yChecks';
 import { journeyForThisFile } from '../harness';
 import { fieldValues, noticeText, openSignIn, signIn, typeSignIn } from '../signInSteps';
 
@@ -18,10 +19,7 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
   await page.getByRole('progressbar').first().waitFor();
   // The press left the focus in the field being typed in, as a tap on the phone does.
-  assert.equal(
-    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-    'Password',
-  );
+  assert.equal(await focusedLabel(page), 'Password');
   await journey.screenshot('signin-busy', page);
 
   assert.equal(await noticeText(page), 'Success\nLogin Successfully');
@@ -52,8 +50,7 @@ test('the keyboard alone signs in: Tab reaches "Sign in" and Enter presses it', 
   const page = await journey.freshPage();
   await openSignIn(page, journey.server.url);
   await typeSignIn(page, oneChild!.cnic, oneChild!.password);
-  const onButton = () =>
-    page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Sign in');
+  const onButton = () => focusedLabel(page).then((label) => label === 'Sign in');
   for (let presses = 0; presses < 8 && !(await onButton()); presses++) {
     await page.keyboard.press('Tab');
   }
