@@ -172,12 +172,15 @@ async function browserFigures(
     [4, fourX, 5],
   ] as const) {
     const appMs = runs.map((run) => run.app);
+    const queuedMs = runs.map((run) => run.queued);
     const direct = runs.map((run) => run.direct);
     say(
       `R4 sign-in tap to children painted / the same requests by fetch, CPU ${cpu}x: ${spread(ratios(appMs, direct), 2)}`,
       `app ${ms(appMs)}, requests ${ms(direct)} (${runs[0]!.requests.join(', ')}); from the tap's ` +
         `event time (pointerup) to the first frame painting "${child}" (found in an animation frame, ` +
-        `read by a message posted from it, after its paint); ${runs.length} runs`,
+        `read by a user-blocking task posted from it, after its paint); ${runs.length} runs. ` +
+        `Read instead by a message posted from that frame, which runs after the tasks the page ` +
+        `had queued: app ${ms(queuedMs)}, ratio ${spread(ratios(queuedMs, direct), 2)}`,
     );
     table.push({
       figure: `R4 sign-in tap → children / the ${runs[0]!.requests.length} requests by fetch, CPU ${cpu}×`,

@@ -31,11 +31,16 @@ export async function slowDown(context: BrowserContext, page: Page, slowdown: Sl
 // The page-side watchers are written as text: the TypeScript loader would wrap named functions
 // in a helper the page lacks.
 
+/** What `__benchShown` resolves with, in milliseconds on the page's clock. */
+type ShownTimes = { readonly frame: number; readonly queued: number };
+
 /**
- * Page code: `shownAfter(text)` resolves with the time of the frame that first paints a visible
- * element whose text contains `text`. Each animation frame looks for it (before that frame
- * paints); once found, a message posted from that frame is handled after its paint, and the clock
- * is read there.
+ * Page code: `__benchShown(text)` resolves with the times of the frame that first paints a
+ * visible element whose text contains `text`. Each animation frame looks for it (before that
+ * frame paints); once found, two tasks are posted from that frame, and each reads the clock when
+ * it runs, after the paint: `frame`, a user-blocking task, which the browser runs ahead of the
+ * page's own timers and messages; and `queued`, a message, which runs after whatever the page
+ * had already queued (its layout measurements, work it put off until after the frame).
  */
 const shownWatcher = `
 window.__benchShown = (text) => new Promise((resolve) => {
@@ -52,8 +57,14 @@ window.__benchShown = (text) => new Promise((resolve) => {
   };
   const look = () => {
     if (!visible()) return requestAnimationFrame(look);
+    const times = {};
+    const read = (name) => () => {
+      times[name] = performance.now();
+      if ('frame' in times && 'queued' in times) resolve(times);
+    };
+    scheduler.postTask(read('frame'), { priority: 'user-blocking' });
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port1.onmessage = read('queued');
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(look);
@@ -84,7 +95,7 @@ export async function timeToScreen(
     );
     await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
     const shown = await page.waitForFunction('window.__benchShownAt', null, { timeout: 180_000 });
-    const ms = (await page.evaluate('window.__benchShownAt')) as number;
+    const { frame: ms } = (await page.evaluate('window.__benchShownAt')) as ShownTimes;
     await shown.dispose();
     return { ms, encodings };
   } finally {
@@ -137,7 +148,14 @@ function directRequests(page: Page, requests: readonly Request[]): Promise<numbe
   }, requests);
 }
 
-export type SignInRun = { app: number; direct: number; requests: readonly string[] };
+export type SignInRun = {
+  /** To the painted frame. */
+  app: number;
+  /** To the message posted from that frame: the painted frame and the tasks queued before it. */
+  queued: number;
+  direct: number;
+  requests: readonly string[];
+};
 
 /**
  * From the tap on "Sign in" to the frame that paints the first child's name, then the requests
@@ -165,10 +183,11 @@ export async function signInRun(
       const tap = (event) => { tapped ||= event.timeStamp; };
       window.addEventListener('pointerup', tap, { capture: true, once: true });
       window.addEventListener('click', tap, { capture: true, once: true });
-      return window.__benchShown(${JSON.stringify(child)}).then((paintedAt) => paintedAt - tapped);
-    })()`) as Promise<number>;
+      return window.__benchShown(${JSON.stringify(child)}).then(({ frame, queued }) =>
+        ({ frame: frame - tapped, queued: queued - tapped }));
+    })()`) as Promise<ShownTimes>;
     await page.getByRole('button', { name: 'Sign in' }).click();
-    const app = await elapsed;
+    const { frame: app, queued } = await elapsed;
     recorder.stop();
     // Whatever the page still does once the children are shown must not slow the requests down.
     await idle(page);
@@ -176,6 +195,7 @@ export async function signInRun(
     await cdp.detach();
     return {
       app,
+      queued,
       direct,
       requests: recorder.requests.map(
         (r) => `${r.method} ${new URL(r.url).pathname.split('/').pop()}`,
