@@ -66,7 +66,14 @@ describe('demo push channel', () => {
 
     const closed = await listen('gone');
     await closed.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The server hears of the closed stream when its socket closes, which a busy machine may
+    // delay; a push sent before then still finds it.
+    const pushToGone = async () =>
+      (await (await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} })).json())
+        .delivered;
+    for (const limit = Date.now() + 10_000; (await pushToGone()) !== 0 && Date.now() < limit; ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const again = await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} });
     expect(await again.json()).toEqual({ delivered: 0 });
   });

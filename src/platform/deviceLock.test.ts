@@ -1,3 +1,4 @@
+import { waitUntil } from '../../demo-server/testing/client';
 import type { DeviceLock } from './deviceLock.types';
 import { createLeaseLock, type LeaseStorage } from './leaseLock';
 import { createProcessLock } from './processLock';
@@ -83,7 +84,7 @@ describe('the device lock', () => {
       await pause(400);
       events.push('first out');
     });
-    await pause(30);
+    await waitUntil(() => events.includes('first in'), 10_000, 'the first tab inside');
     await second.run('drain', async () => void events.push('second in'));
     await long;
     expect(events).toEqual(['first in', 'first out', 'second in']);

@@ -307,7 +307,8 @@ describe('login', () => {
     passwords.text = oneChild.password;
     server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 150 });
     const flow = signInWithFields();
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // The login is on its way when the field changes.
+    await waitFor(() => expect(server.current.requests).not.toHaveLength(0));
     cnicController.text = '3520298765432';
     await flow;
     const registrations = server.current.requests.filter((r) => r.path !== api + L);

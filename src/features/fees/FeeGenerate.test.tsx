@@ -7,6 +7,7 @@ import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
 import { filesControl } from '@test/platform/files';
 import { renderWithProviders } from '@test/render';
+import { answered, dropped } from '@test/serverAnswers';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { challanToasts } from './challanDownload';
@@ -63,6 +64,12 @@ async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+/** Waits for the school's answer to the tab's fetch, then lets the screen take it in. */
+async function challanAnswered() {
+  await answered();
+  await settle();
 }
 
 async function openTab() {
@@ -161,7 +168,7 @@ describe('the challan tab', () => {
   ])('%s', async (_case, fault, expectedToasts, expectedValues) => {
     if (fault) server.current.faults.add(fault);
     await openTab();
-    await settle();
+    await challanAnswered();
     expect(
       rows()
         .slice(1)
@@ -175,7 +182,7 @@ describe('the challan tab', () => {
     const first = renderWithProviders(<FeeGenerate regno={regno} />);
     await waitFor(() => expect(calls(challanPath)).toBe(1));
     first.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await dropped();
     renderWithProviders(<FeeGenerate regno={regno} />);
     expect(rows()[1]).toEqual(['Fee Period', 'loading...']);
     await screen.findByText('December 2026');
@@ -188,7 +195,8 @@ describe('the challan tab', () => {
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
     const view = renderWithProviders(<FeeGenerate regno="HSC-0000-000" />);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await dropped();
+    await settle();
     expect(calls(challanPath)).toBe(1);
     expect(toasts).toEqual([]);
   });
@@ -235,7 +243,7 @@ describe('taps before the challan is ready', () => {
   ])('%s: a toast, and the button is usable at once', async (_case, fault, button) => {
     if (fault) server.current.faults.add(fault);
     renderWithProviders(<FeeGenerate regno={regno} />);
-    if (fault?.kind !== 'delay') await settle();
+    if (fault?.kind !== 'delay') await challanAnswered();
     toasts = [];
     fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();

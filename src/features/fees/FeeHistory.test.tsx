@@ -161,7 +161,8 @@ describe('the fee history tab', () => {
     server.current.faults.add({ endpoint: 'fee.php', kind: 'delay', delayMs: 100 });
     const view = renderWithProviders(<FeeHistory regno="HSC-0000-000" />);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await waitFor(() => expect(toasts).not.toHaveLength(0));
+    await settle();
     expect(toasts).toEqual(['Error Load Fee Details']);
   });
 

@@ -11,12 +11,6 @@ const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const calls = (endpoint: string) =>
   server.current.requests.filter((r) => r.path === api + endpoint).length;
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
-}
-
 /**
  * Opens the screen and gives its views a size: without one the tab view draws only the selected
  * page, as a phone does before its first layout, and would hide whether a left page lives on.
@@ -55,8 +49,8 @@ describe('the fee screen', () => {
 
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 300 });
     fireEvent.press(screen.getByRole('tab', { name: 'Chalan Form' }));
-    await settle();
-    expect(screen.getByText('Rs loading...')).toBeTruthy();
+    // Looked for at once: the placeholders last only until the delayed reply.
+    expect(await screen.findByText('Rs loading...')).toBeTruthy();
     expect(screen.queryByTestId('fee-history-list', { includeHiddenElements: true })).toBeNull();
     await screen.findByText('December 2026');
 

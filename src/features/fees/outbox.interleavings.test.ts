@@ -8,6 +8,7 @@ import { startDemoSchool } from '@test/demoServer';
 import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 
 import type { InjectedFault } from '../../../demo-server/server';
+import { waitUntil } from '../../../demo-server/testing/client';
 import { createPaymentOutbox, type PaymentAttempt, type PaymentOutbox } from './outbox';
 import { readGatewayPayment, reportToSchool } from './paymentReport';
 
@@ -19,7 +20,6 @@ const pupils = [
   { regno: 'HSC-2023-211', amount: 7000 },
 ];
 const never = () => new Promise<never>(() => undefined);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Command =
   /** A parent pays: the attempt is written, the page opens, the gateway may take the money. */
@@ -83,6 +83,8 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
 class AppRun {
   dead = false;
   steps = 0;
+  /** Steps begun and not yet ended: a request on its way, or a store call. */
+  inFlight = 0;
   killAt: { step: number; when: 'before' | 'after' } | undefined;
   readonly outbox: PaymentOutbox;
   private release: () => void = () => undefined;
@@ -113,7 +115,8 @@ class AppRun {
     this.steps += 1;
     const killHere = this.killAt?.step === this.steps;
     if (killHere && this.killAt?.when === 'before') return this.die();
-    const result = await io();
+    this.inFlight += 1;
+    const result = await io().finally(() => (this.inFlight -= 1));
     if (this.dead || killHere) return this.die();
     return result;
   }
@@ -220,7 +223,11 @@ async function play(commands: readonly Command[]) {
   // Every run ends; once the requests on their way have landed, the app starts again on a
   // sound network and retries until nothing is left to do.
   runs.forEach((run) => void run.die());
-  await pause(80);
+  await waitUntil(
+    () => runs.every((run) => run.inFlight === 0),
+    10_000,
+    'the requests of the ended runs',
+  );
   server.current.faults.clear();
   const last = newRun();
   for (let round = 0; round < 3; round += 1) {

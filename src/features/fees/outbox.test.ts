@@ -36,6 +36,7 @@ const balance = (regno: string) => server.current.data.pupil(regno)?.challan.bal
 const linesWith = (text: string) => logged.filter((line) => line.includes(text)).length;
 const never = () => new Promise<never>(() => undefined);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const until = (check: () => boolean) => waitUntil(check, 10_000, 'the report');
 
 let clock = Date.parse('2026-12-05T10:00:00Z');
 let store: MemoryKeyValueStore;
@@ -188,7 +189,7 @@ describe('the payment outbox', () => {
     const outbox = newOutbox();
     await paid(outbox);
     const first = outbox.paymentSucceeded(uniqueId, feePeriod);
-    await pause(100);
+    await until(() => posts().length === 1);
     await Promise.all([
       outbox.retry('start'),
       outbox.retry('online'),
@@ -217,7 +218,7 @@ describe('the payment outbox', () => {
     await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     const stop = outbox.start();
-    await pause(100);
+    await until(() => posts().length === 2);
     expect(posts()).toHaveLength(2);
     expect(outbox.pending()).toHaveLength(1);
 
@@ -225,7 +226,7 @@ describe('the payment outbox', () => {
     await pause(50);
     expect(posts()).toHaveLength(2);
     connectivityControl.set('wifi');
-    await pause(100);
+    await until(() => outbox.pending().length === 0);
     stop();
     expect(posts()).toHaveLength(3);
     expect(outbox.pending()).toEqual([]);
@@ -392,8 +393,6 @@ const killedAfterSending: OutboxOptions['sendReport'] = async (payment, period) 
   await reportToSchool(payment, period);
   return never();
 };
-
-const until = (check: () => boolean) => waitUntil(check, 10_000, 'the report');
 
 type Row = {
   readonly run: () => Promise<void>;

@@ -5,7 +5,7 @@ import { credentialStore } from '@test/platform/credentialStore';
 import { logged } from '@test/platform/log';
 import { messaging, messagingControl } from '@test/platform/messaging';
 
-import { waitForRequests } from '../../../demo-server/testing/client';
+import { waitForRequests, waitUntil } from '../../../demo-server/testing/client';
 
 import { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 import { MessagingService, type MessagingContext, type PushDialog } from './MessagingService';
@@ -250,6 +250,7 @@ describe('a new messaging token', () => {
     const context = await startFor();
     refreshToken('refreshed-token');
     await received('register_device.php', 1);
+    await waitUntil(() => logged.some((l) => l.startsWith('error')), 10_000, 'the error line');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logged.at(-1)).toBe('error The new messaging token could not be registered');
     expect(context.dialogs).toEqual([]);

@@ -1,10 +1,11 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { noticeQueue, toastQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { logged } from '@test/platform/log';
 import { renderWithProviders } from '@test/render';
+import { answered, dropped } from '@test/serverAnswers';
 
 import { waitForRequests } from '../../../demo-server/testing/client';
 
@@ -114,7 +115,9 @@ describe('NotifactionScreen', () => {
     async (_, fault, line) => {
       fault();
       renderWithProviders(<NotifactionScreen />);
-      await act(() => waitForRequests(server.current, endpoint, 1, { thenMs: 100 }));
+      await act(() => waitForRequests(server.current, endpoint, 1));
+      await answered();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(screen.getByText(emptyText)).toBeTruthy();
       expect(styleOf(emptyText)).toMatchObject({
         color: '#313131',
@@ -136,10 +139,12 @@ describe('leaving the screen', () => {
     const first = renderWithProviders(<NotifactionScreen />);
     await act(() => waitForRequests(server.current, endpoint, 1));
     first.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await dropped();
     renderWithProviders(<NotifactionScreen />);
     expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
-    await act(() => waitForRequests(server.current, endpoint, 2, { thenMs: 100 }));
-    expect(screen.queryAllByTestId('notification-item').length).toBeGreaterThan(0);
+    await act(() => waitForRequests(server.current, endpoint, 2));
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('notification-item').length).toBeGreaterThan(0),
+    );
   });
 });
