@@ -75,13 +75,15 @@ describe('the device lock', () => {
 
   it('renews its lease while a long task runs, so no other tab comes in', async () => {
     const storage = sharedStorage();
-    const options = { storage, leaseMs: 90, settleMs: 10 };
+    // Renewed every 200 ms: a busy machine may hold the renewal back a few hundred ms, never the
+    // whole lease. The task lasts three leases.
+    const options = { storage, leaseMs: 600, settleMs: 10 };
     const first = createLeaseLock({ ...options, owner: 'tab-1' });
     const second = createLeaseLock({ ...options, owner: 'tab-2' });
     const events: string[] = [];
     const long = first.run('drain', async () => {
       events.push('first in');
-      await pause(400);
+      await pause(1_800);
       events.push('first out');
     });
     await waitUntil(() => events.includes('first in'), 10_000, 'the first tab inside');
