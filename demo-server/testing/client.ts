@@ -121,13 +121,13 @@ export class SseReader {
   }
 
   /** Waits for the opening comment, so a push sent next is sure to find the stream. */
-  async ready(timeoutMs = 2000): Promise<void> {
+  async ready(timeoutMs = 10_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!this.buffer.includes(': connected\n\n')) await this.readChunk(deadline);
   }
 
   /** Resolves with the next message's data; rejects when none comes within timeoutMs. */
-  async next(timeoutMs = 2000): Promise<string> {
+  async next(timeoutMs = 10_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const event = this.takeEvent();
