@@ -17,7 +17,14 @@ import type { Browser } from 'playwright-core';
 import { demoParents, startDemoServer, type DemoServer } from '../demo-server/server';
 import { finishWebExport } from '../demo-server/build-web';
 import { launchBrowser } from '../e2e/harness';
-import { fast3g, heapPerCycle, phoneContext, signInRun, timeToScreen } from './bench/browser';
+import {
+  fast3g,
+  fingerHoldMs,
+  heapPerCycle,
+  phoneContext,
+  signInRun,
+  timeToScreen,
+} from './bench/browser';
 import {
   baselineSource,
   envSettings,
@@ -167,20 +174,30 @@ async function browserFigures(
     () => signInRun(browser, app, parent, child, 1),
     () => signInRun(browser, app, parent, child, 4),
   );
-  for (const [cpu, runs, goal] of [
-    [1, oneX, 4],
-    [4, fourX, 5],
+  // The same with the test driver's click and the clock read by a message: the reading of the
+  // earlier benches, for comparison.
+  const [clickOneX, clickFourX] = await interleaved(
+    counts.signIns,
+    () => signInRun(browser, app, parent, child, 1, 'click'),
+    () => signInRun(browser, app, parent, child, 4, 'click'),
+  );
+  for (const [cpu, runs, clicks, goal] of [
+    [1, oneX, clickOneX, 4],
+    [4, fourX, clickFourX, 5],
   ] as const) {
     const appMs = runs.map((run) => run.app);
-    const queuedMs = runs.map((run) => run.queued);
     const direct = runs.map((run) => run.direct);
+    const clickMs = clicks.map((run) => run.queued);
+    const clickDirect = clicks.map((run) => run.direct);
     say(
       `R4 sign-in tap to children painted / the same requests by fetch, CPU ${cpu}x: ${spread(ratios(appMs, direct), 2)}`,
       `app ${ms(appMs)}, requests ${ms(direct)} (${runs[0]!.requests.join(', ')}); from the tap's ` +
-        `event time (pointerup) to the first frame painting "${child}" (found in an animation frame, ` +
-        `read by a user-blocking task posted from it, after its paint); ${runs.length} runs. ` +
-        `Read instead by a message posted from that frame, which runs after the tasks the page ` +
-        `had queued: app ${ms(queuedMs)}, ratio ${spread(ratios(queuedMs, direct), 2)}`,
+        `event time (the release of a press held ${fingerHoldMs} ms) to the first frame painting ` +
+        `"${child}" (found in an animation frame, read by a user-blocking task posted from it, ` +
+        `after its paint); ${runs.length} runs. Tapped by the test driver's click (pressed and ` +
+        `released at once) and read by a message posted from that frame (run after the tasks the ` +
+        `page had queued), as before: app ${ms(clickMs)}, requests ${ms(clickDirect)}, ratio ` +
+        `${spread(ratios(clickMs, clickDirect), 2)}`,
     );
     table.push({
       figure: `R4 sign-in tap → children / the ${runs[0]!.requests.length} requests by fetch, CPU ${cpu}×`,

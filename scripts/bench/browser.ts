@@ -148,6 +148,32 @@ function directRequests(page: Page, requests: readonly Request[]): Promise<numbe
   }, requests);
 }
 
+/**
+ * How "Sign in" is tapped. `finger`: the pointer is over the button first, then pressed, held
+ * for a tenth of a second and released, as a finger taps, so what the press sets off (the
+ * ripple, the pressed look) runs while it is held, before the release that starts the clock.
+ * `click`: the test driver's click, which moves onto the button, presses and releases at once,
+ * so the press's work comes after the release.
+ */
+export type Tap = 'finger' | 'click';
+
+export const fingerHoldMs = 100;
+
+async function tapSignIn(page: Page, tap: Tap): Promise<void> {
+  const button = page.getByRole('button', { name: 'Sign in' });
+  if (tap === 'click') {
+    await button.click();
+    return;
+  }
+  const box = await button.boundingBox();
+  if (!box) throw new Error('The "Sign in" button is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await idle(page);
+  await page.mouse.down();
+  await page.waitForTimeout(fingerHoldMs);
+  await page.mouse.up();
+}
+
 export type SignInRun = {
   /** To the painted frame. */
   app: number;
@@ -168,6 +194,7 @@ export async function signInRun(
   parent: { cnic: string; password: string },
   child: string,
   cpu: number,
+  tap: Tap = 'finger',
 ): Promise<SignInRun> {
   const context = await phoneContext(browser);
   try {
@@ -186,7 +213,7 @@ export async function signInRun(
       return window.__benchShown(${JSON.stringify(child)}).then(({ frame, queued }) =>
         ({ frame: frame - tapped, queued: queued - tapped }));
     })()`) as Promise<ShownTimes>;
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await tapSignIn(page, tap);
     const { frame: app, queued } = await elapsed;
     recorder.stop();
     // Whatever the page still does once the children are shown must not slow the requests down.
