@@ -68,14 +68,14 @@ describe('demo push channel', () => {
     await closed.cancel();
     // The server hears of the closed stream when its socket closes, which a busy machine may
     // delay; a push sent before then still finds it.
-    const pushToGone = async () =>
-      (await (await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} })).json())
-        .delivered;
-    for (const limit = Date.now() + 10_000; (await pushToGone()) !== 0 && Date.now() < limit; ) {
+    const pushToGone = async (): Promise<{ delivered: number }> =>
+      (await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} })).json();
+    let answer = await pushToGone();
+    for (const limit = Date.now() + 10_000; answer.delivered !== 0 && Date.now() < limit; ) {
       await new Promise((resolve) => setTimeout(resolve, 20));
+      answer = await pushToGone();
     }
-    const again = await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} });
-    expect(await again.json()).toEqual({ delivered: 0 });
+    expect(answer).toEqual({ delivered: 0 });
   });
 
   it.each([
