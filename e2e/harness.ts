@@ -27,7 +27,8 @@ export type Journey = {
   close(): Promise<void>;
 };
 
-export async function launchBrowser(): Promise<Browser> {
+/** A headless Chromium; `jsFlags` are handed to its V8 as they stand (`--js-flags`). */
+export async function launchBrowser(jsFlags?: string): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   return chromium.launch({
@@ -40,6 +41,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
     ],
   });
 }

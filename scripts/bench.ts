@@ -227,23 +227,52 @@ async function browserFigures(
     goal: '≤ 2',
   });
 
-  const heaps = await heapPerCycle(browser, app, parent, child, counts.cycles);
-  const later = heaps.slice(heapFrom - 1);
-  const growth = slope(later);
-  const span = (later.at(-1)! - later[0]!) / (later.length - 1);
+  const heap = await heapGrowth(browser, app, parent, child);
   say(
-    `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}-${counts.cycles}, after GC: ${bytes(growth)} per cycle`,
-    `least-squares slope; end to end ${bytes(span)} per cycle; heap after cycle ${heapFrom} ` +
-      `${bytes(later[0]!)}, after cycle ${counts.cycles} ${bytes(later.at(-1)!)}; one page, ` +
+    `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}-${counts.cycles}, after GC: ${bytes(heap.growth)} per cycle`,
+    `least-squares slope; end to end ${bytes(heap.span)} per cycle; heap after cycle ${heapFrom} ` +
+      `${bytes(heap.first)}, after cycle ${counts.cycles} ${bytes(heap.last)}; one page, ` +
       `two forced collections (HeapProfiler.collectGarbage) before each reading`,
   );
+  // V8 keeps compiling hot functions into machine code for many cycles, and that code counts in
+  // its heap. With its optimising compilers off, the same cycles show what the page's objects
+  // keep: what would be left of a leak of ours. Hermes, on the phone, compiles nothing at run time.
+  const interpreted = await launchBrowser(unoptimisedV8);
+  const objects = await heapGrowth(interpreted, app, parent, child).finally(() =>
+    interpreted.close(),
+  );
+  say(
+    `  the same with V8's optimising compilers off (--js-flags=${unoptimisedV8}): ${bytes(objects.growth)} per cycle`,
+    `end to end ${bytes(objects.span)} per cycle; heap after cycle ${heapFrom} ${bytes(objects.first)}, ` +
+      `after cycle ${counts.cycles} ${bytes(objects.last)}; what it leaves out is the machine code V8 ` +
+      `makes of hot functions`,
+  );
   table.push({
-    figure: `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}–${counts.cycles}, after GC`,
-    app: `${bytes(growth)} (end to end ${bytes(span)})`,
+    figure: `JS heap per sign-in/sign-out cycle, cycles ${heapFrom}–${counts.cycles}, after GC; without V8's optimised code`,
+    app: `${bytes(heap.growth)} (end to end ${bytes(heap.span)}); ${bytes(objects.growth)} (end to end ${bytes(objects.span)})`,
     other: '—',
     ratio: '—',
     goal: '≤ 4 KB',
   });
+}
+
+/** V8's two optimising tiers, Maglev and TurboFan, off; its interpreter and baseline compiler on. */
+const unoptimisedV8 = '--no-maglev --no-opt';
+
+async function heapGrowth(
+  browser: Browser,
+  app: DemoServer,
+  parent: { cnic: string; password: string },
+  child: string,
+) {
+  const heaps = await heapPerCycle(browser, app, parent, child, counts.cycles);
+  const later = heaps.slice(heapFrom - 1);
+  return {
+    growth: slope(later),
+    span: (later.at(-1)! - later[0]!) / (later.length - 1),
+    first: later[0]!,
+    last: later.at(-1)!,
+  };
 }
 
 async function lighthouseFigures(app: DemoServer, baseline: DemoServer) {
