@@ -237,9 +237,9 @@ async function browserFigures(
   // V8 keeps compiling hot functions into machine code for many cycles, and that code counts in
   // its heap. With its optimising compilers off, the same cycles show what the page's objects
   // keep: what would be left of a leak of ours. Hermes, on the phone, compiles nothing at run time.
-  const interpreted = await launchBrowser(unoptimisedV8);
-  const objects = await heapGrowth(interpreted, app, parent, child).finally(() =>
-    interpreted.close(),
+  const unoptimised = await launchBrowser(unoptimisedV8);
+  const objects = await heapGrowth(unoptimised, app, parent, child).finally(() =>
+    unoptimised.close(),
   );
   say(
     `  the same with V8's optimising compilers off (--js-flags=${unoptimisedV8}): ${bytes(objects.growth)} per cycle`,
