@@ -1,4 +1,4 @@
-import { apiGet, must, postJson, SseReader, serverForSuite } from '../testing/client';
+import { apiGet, must, postJson, SseReader, serverForSuite, waitUntil } from '../testing/client';
 import { demoParents } from '../seed';
 
 const server = serverForSuite();
@@ -68,13 +68,14 @@ describe('demo push channel', () => {
     await closed.cancel();
     // The server hears of the closed stream when its socket closes, which a busy machine may
     // delay; a push sent before then still finds it.
-    const pushToGone = async (): Promise<{ delivered: number }> =>
-      (await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} })).json();
-    let answer = await pushToGone();
-    for (const limit = Date.now() + 10_000; answer.delivered !== 0 && Date.now() < limit; ) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      answer = await pushToGone();
-    }
+    let answer: unknown;
+    const pushToGone = async () => {
+      answer = await (
+        await postJson(`${server().url}/demo/push`, { token: 'gone', data: {} })
+      ).json();
+      return (answer as { delivered?: unknown }).delivered === 0;
+    };
+    await waitUntil(pushToGone, 10_000, 'a push to the closed stream that finds none');
     expect(answer).toEqual({ delivered: 0 });
   });
 

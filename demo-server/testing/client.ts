@@ -214,9 +214,16 @@ export async function waitForRequests(
   return calls();
 }
 
-/** Waits until `check` holds, failing after `within` ms with what was waited for. */
-export async function waitUntil(check: () => boolean, within: number, what: string) {
-  for (let waited = 0; !check(); waited += 20) {
+/**
+ * Waits until `check` holds, failing after `within` ms with what was waited for. A check may ask
+ * the server itself: it is awaited before the next is made.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  within: number,
+  what: string,
+) {
+  for (let waited = 0; !(await check()); waited += 20) {
     if (waited > within) throw new Error(`Waited ${within} ms for ${what}`);
     await pause(20);
   }
