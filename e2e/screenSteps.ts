@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { onTop } from './onTop';
 import { openSignIn, signIn } from './signInSteps';
 
 type Parent = { readonly cnic: string; readonly password: string };
@@ -17,10 +18,13 @@ export async function openChallanTab(
 ): Promise<void> {
   await openSignIn(page, url);
   await signIn(page, parent.cnic, parent.password);
-  await page.getByRole('button', { name: child }).click({ timeout: 10_000 });
-  await page.getByText('Student Name :').waitFor();
-  await page.getByRole('button', { name: 'Pay Fee' }).click();
-  await page.getByText(`Rs ${balance}`, { exact: true }).waitFor({ timeout: 10_000 });
+  const home = await onTop(page, 'ParentsHome');
+  await home.getByRole('button', { name: child }).click({ timeout: 10_000 });
+  const childScreen = await onTop(page, 'ChildScreen');
+  await childScreen.getByText('Student Name :').waitFor();
+  await childScreen.getByRole('button', { name: 'Pay Fee' }).click();
+  const fees = await onTop(page, 'FeeScreen');
+  await fees.getByText(`Rs ${balance}`, { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

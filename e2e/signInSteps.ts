@@ -2,22 +2,25 @@ import type { Page } from 'playwright-core';
 
 import { storedKeys } from '../src/features/authentication/storedSignInRead';
 import { credentialPrefix } from '../src/platform/browserCredentials';
+import { onTop } from './onTop';
 import { settled } from './settled';
 
 /** Opens the preview and waits for the sign-in screen after the splash. */
 export async function openSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+  await onTop(page, 'SignInScreen');
 }
 
+/** Types into the sign-in screen's fields, once it is the screen on top. */
 export async function typeSignIn(page: Page, cnic: string, password: string): Promise<void> {
-  await page.getByLabel('CNIC', { exact: true }).fill(cnic);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  const shown = await onTop(page, 'SignInScreen');
+  await shown.getByLabel('CNIC', { exact: true }).fill(cnic);
+  await shown.getByLabel('Password', { exact: true }).fill(password);
 }
 
 export async function signIn(page: Page, cnic: string, password: string): Promise<void> {
   await typeSignIn(page, cnic, password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await (await onTop(page, 'SignInScreen')).getByRole('button', { name: 'Sign in' }).click();
 }
 
 /**
@@ -46,8 +49,9 @@ export async function noticeText(page: Page): Promise<string> {
 }
 
 export async function fieldValues(page: Page): Promise<[string, string]> {
+  const shown = await onTop(page, 'SignInScreen');
   return [
-    await page.getByLabel('CNIC', { exact: true }).inputValue(),
-    await page.getByLabel('Password', { exact: true }).inputValue(),
+    await shown.getByLabel('CNIC', { exact: true }).inputValue(),
+    await shown.getByLabel('Password', { exact: true }).inputValue(),
   ];
 }

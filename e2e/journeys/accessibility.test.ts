@@ -6,6 +6,7 @@ import { demoParents } from '../../demo-server/server';
 import { closeDrawer, contrastOf, focusedLabel } from '../a11yChecks';
 import { axeFindings, type AxeExemption, type AxeFinding } from '../axe';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { feeTab, gatewayFrame, openChallanTab, payNowButton, sendPush } from '../screenSteps';
 import { settled } from '../settled';
 import { openSignIn, signIn } from '../signInSteps';
@@ -35,8 +36,10 @@ test('every screen passes axe without a serious or critical finding', async () =
   await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
   await scan(page, 'signin');
 
-  await page.getByText('Forget Password?').click();
-  await page.getByRole('button', { name: 'Change Password' }).waitFor();
+  await (await onTop(page, 'SignInScreen')).getByText('Forget Password?').click();
+  await (await onTop(page, 'ForgetPassword'))
+    .getByRole('button', { name: 'Change Password' })
+    .waitFor();
   await scan(page, 'reset-form');
   // A field's label is left out of axe's contrast check, being read as the input's name instead.
   for (const label of ['Name', 'Secuirty Question']) {
@@ -46,7 +49,9 @@ test('every screen passes axe without a serious or critical finding', async () =
   await back(page).click();
 
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
-  await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });
+  await (await onTop(page, 'ParentsHome'))
+    .getByRole('button', { name: 'Ali Tariq' })
+    .waitFor({ timeout: 10_000 });
   await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
   await scan(page, 'home');
 
@@ -58,7 +63,7 @@ test('every screen passes axe without a serious or critical finding', async () =
   await page.getByTestId('about-school-panel').waitFor();
   await scan(page, 'about-school');
   await back(page).click();
-  await page.getByTestId('about-school-panel').waitFor({ state: 'detached' });
+  await onTop(page, 'ParentsHome');
 
   await page.getByRole('menuitem', { name: 'Sign Out' }).click();
   await settled(page.getByRole('button', { name: 'Yes', exact: true }));
@@ -68,8 +73,9 @@ test('every screen passes axe without a serious or critical finding', async () =
 
   await closeDrawer(page);
   await page.getByRole('button', { name: 'Ali Tariq' }).click();
-  await page.getByText('Student Name :').waitFor();
-  await page.getByText('Ali Tariq', { exact: true }).last().waitFor();
+  const child = await onTop(page, 'ChildScreen');
+  await child.getByText('Student Name :').waitFor();
+  await child.getByText('Ali Tariq', { exact: true }).waitFor();
   await scan(page, 'child');
 
   assert.deepEqual(failingScreens(found), []);
@@ -104,12 +110,18 @@ test('the fee tabs, the payment screen, the notification list and the push dialo
   await settled(page.getByText('No back history item'));
   await scan(page, 'payment-snackbar');
 
-  for (const under of ['Fee Details', 'Student Name :', 'All Childs List']) {
+  for (const [under, text] of [
+    ['FeeScreen', 'Fee Details'],
+    ['ChildScreen', 'Student Name :'],
+    ['ParentsHome', 'All Childs List'],
+  ] as const) {
     await back(page).click();
-    await page.getByText(under, { exact: true }).waitFor();
+    await (await onTop(page, under)).getByText(text, { exact: true }).waitFor();
   }
   await page.getByRole('button', { name: 'Notifications' }).click();
-  await page.getByText('Winter vacation', { exact: true }).waitFor();
+  await (await onTop(page, 'NotifactionScreen'))
+    .getByText('Winter vacation', { exact: true })
+    .waitFor();
   // The list's time and date keep their light grey on the light panel, as the list is drawn;
   // only their contrast is left unchecked, every other rule and text is checked as usual.
   await scan(page, 'notifications', [
@@ -147,7 +159,7 @@ test('a busy fee button says so, and says so no longer when it is done', async (
   );
   await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
   await back(page).click();
-  await page.getByText('Rs 4500', { exact: true }).waitFor();
+  await (await onTop(page, 'FeeScreen')).getByText('Rs 4500', { exact: true }).waitFor();
   await page.waitForFunction(
     () => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-busy') === 'false',
   );

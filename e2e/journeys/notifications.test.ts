@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { openSignIn, signIn, storedSignInSettled } from '../signInSteps';
 
 const [oneChild, threeChildren] = demoParents;
@@ -68,8 +69,9 @@ test('the bell opens the list of the demo school\u2019s notifications; back retu
   await page.waitForTimeout(600);
   await journey.screenshot('notification-list', page);
   await back(page).click();
-  await names(page, firstNotice).waitFor({ state: 'detached' });
-  assert.ok(await page.getByText('All Childs List').isVisible());
+  const home = await onTop(page, 'ParentsHome');
+  assert.ok(await home.getByText('All Childs List').isVisible());
+  assert.equal(await names(page, firstNotice).count(), 0);
 });
 
 test('a list endpoint answering 500 shows "No notifications available."', async () => {
@@ -106,7 +108,7 @@ test('a message naming "Notifaction": the dialog, and "Open Screen" pushes the l
   await names(page, firstNotice).waitFor();
   assert.equal(await names(page, reminder.title).count(), 0);
   await back(page).click();
-  await page.getByText('Student Name :').waitFor();
+  await (await onTop(page, 'ChildScreen')).getByText('Student Name :').waitFor();
   assert.equal(await names(page, firstNotice).count(), 0);
 });
 
@@ -152,7 +154,7 @@ test('a launch message naming "Notifaction" opens the list above the restored pa
   await names(page, firstNotice).waitFor({ timeout: 10_000 });
   assert.equal(await names(page, reminder.title).count(), 0);
   await back(page).click();
-  await page.getByRole('button', { name: 'Hamza Imran' }).waitFor();
+  await (await onTop(page, 'ParentsHome')).getByRole('button', { name: 'Hamza Imran' }).waitFor();
 });
 
 test('sign out, sign in again, one message: exactly one dialog', async () => {

@@ -7,6 +7,7 @@ import { waitUntil } from '../../demo-server/testing/client';
 import { textsNotFullyShown, touchTargets, type TouchTarget } from '../a11yChecks';
 import { axeFindings } from '../axe';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { gatewayFrame, openChallanTab, payNowButton } from '../screenSteps';
 import { settled } from '../settled';
 import { signIn } from '../signInSteps';
@@ -112,9 +113,13 @@ test('a payment whose report is refused once: confirming, then booked; its proof
     assert.ok(copied.split('\n').includes(line), line);
   }
 
-  for (const under of ['Fee Details', 'Student Name :', 'All Childs List']) {
+  for (const [under, text] of [
+    ['FeeScreen', 'Fee Details'],
+    ['ChildScreen', 'Student Name :'],
+    ['ParentsHome', 'All Childs List'],
+  ] as const) {
     await back(page).click();
-    await page.getByText(under, { exact: true }).waitFor();
+    await (await onTop(page, under)).getByText(text, { exact: true }).waitFor();
   }
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await settled(page.getByRole('menuitem', { name: 'Sign Out' }));
@@ -123,10 +128,15 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
 
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
-  await page.getByRole('button', { name: 'Ali Tariq' }).click({ timeout: 10_000 });
-  await page.getByText('Student Name :').waitFor();
-  await page.getByRole('button', { name: 'Pay Fee' }).click();
-  await page.getByText('Rs 18000', { exact: true }).waitFor({ timeout: 10_000 });
+  await (await onTop(page, 'ParentsHome'))
+    .getByRole('button', { name: 'Ali Tariq' })
+    .click({ timeout: 10_000 });
+  const child = await onTop(page, 'ChildScreen');
+  await child.getByText('Student Name :').waitFor();
+  await child.getByRole('button', { name: 'Pay Fee' }).click();
+  await (await onTop(page, 'FeeScreen'))
+    .getByText('Rs 18000', { exact: true })
+    .waitFor({ timeout: 10_000 });
   await pause(1500);
   assert.equal((await region(page).innerText()).trim(), '', 'no line for another family');
   assert.equal(await page.getByRole('button', { name: /^Paid Rs|^Confirming/ }).count(), 0);

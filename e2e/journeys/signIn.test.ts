@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { demoParents } from '../../demo-server/server';
 import { focusedLabel } from '../a11yChecks';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { fieldValues, noticeText, openSignIn, signIn, typeSignIn } from '../signInSteps';
 
 const [oneChild, threeChildren, locked] = demoParents;
@@ -127,18 +128,19 @@ test('the login endpoint answering 404: the status, fields kept', async () => {
 test('the password reset form checks its fields and shares the eye with the sign-in screen', async () => {
   const page = await journey.freshPage();
   await openSignIn(page, journey.server.url);
-  await page.getByText('Forget Password?').click();
-  const change = page.getByRole('button', { name: 'Change Password' });
+  await (await onTop(page, 'SignInScreen')).getByText('Forget Password?').click();
+  const form = await onTop(page, 'ForgetPassword');
+  const change = form.getByRole('button', { name: 'Change Password' });
   await change.waitFor();
   await change.click();
   await page.getByText('Password must be at least eight characters').waitFor();
   await page.getByText('Confirm password is required').waitFor();
   await journey.screenshot('reset-form-errors', page);
 
-  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const field = (label: string) => form.getByLabel(label, { exact: true });
   assert.equal(await field('Name').isEditable(), false);
   assert.equal(await field('Secuirty Question').isEditable(), false);
-  await field('CNIC').last().fill('3520212345671');
+  await field('CNIC').fill('3520212345671');
   await field('Anwser').fill('Lahore');
   await field('New Password').fill('1234567');
   await field('Confrim password').fill('1234567');
@@ -157,12 +159,15 @@ test('the password reset form checks its fields and shares the eye with the sign
   for (const label of ['Anwser', 'New Password', 'Confrim password']) {
     assert.equal(await field(label).inputValue(), '', label);
   }
-  assert.equal(await field('CNIC').last().inputValue(), '');
+  assert.equal(await field('CNIC').inputValue(), '');
 
   assert.equal(await field('New Password').getAttribute('type'), 'password');
   await page.getByRole('switch', { name: 'Show New Password' }).click();
   assert.equal(await field('Confrim password').getAttribute('type'), 'text');
-  await page.getByRole('button', { name: /back/i }).first().click();
-  await page.getByText('Sign in to continue').waitFor();
-  assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('type'), 'text');
+  await form.getByRole('button', { name: /back/i }).first().click();
+  const signInScreen = await onTop(page, 'SignInScreen');
+  assert.equal(
+    await signInScreen.getByLabel('Password', { exact: true }).getAttribute('type'),
+    'text',
+  );
 });

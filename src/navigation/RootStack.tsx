@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { themeInForce } from '@/theme/AppTheme';
 import { fontFor } from '@/theme/fonts';
@@ -14,14 +14,23 @@ import { afterNextPaint } from '@/frame/afterPaint';
 import { currentRouteName, navigationRef, setScreenLoader } from './navigation';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
+import { screenTestId } from './screenTestId';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Drawn = { Component: ComponentType<object> };
+// Each screen's content carries its name, so a test (or an accessibility tool) can tell the
+// screen on top from one still leaving or one hidden below it.
 const draw = (screen: DirectRoute, params: object | undefined) => {
   const { Component } = screens[screen] as Drawn;
-  return <Component {...params} />;
+  return (
+    <View style={styles.content} testID={screenTestId(screen)}>
+      <Component {...params} />
+    </View>
+  );
 };
+
+const styles = StyleSheet.create({ content: { flex: 1 } });
 
 // The preview draws the title bar itself, and its back arrow is 30 by 30 to the touch: this one
 // is 48 by 48 with the arrow where it was. It is a button, not a link: the link's address would
