@@ -47,17 +47,17 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
     });
-    // One sign-in, and the home's children request sent beside its registration; a second
-    // sign-in would have brought two more.
+    // One sign-in, then the home's children once the device is registered; a second sign-in
+    // would have brought three more.
     await screen.findByText('All Childs List');
     await waitFor(() =>
-      expect(server.current.requests.filter((r) => r.path.endsWith('test1.php'))).toHaveLength(2),
+      expect(server.current.requests.map((r) => r.path.split('/').pop())).toEqual([
+        'test1.php',
+        'check_registration.php',
+        'register_device.php',
+        'test1.php',
+      ]),
     );
-    const [first, ...rest] = server.current.requests.map((r) => r.path.split('/').pop());
-    expect([first, rest.filter((path) => path !== 'test1.php')]).toEqual([
-      'test1.php',
-      ['check_registration.php', 'register_device.php'],
-    ]);
     expect(noticeQueue.getState().current?.item).toEqual({
       title: 'Success',
       message: 'Login Successfully',

@@ -6,7 +6,7 @@ import { noticeQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
-import { httpControl } from '@test/platform/http';
+import { httpControl, sent } from '@test/platform/http';
 import { logged } from '@test/platform/log';
 import { messagingControl } from '@test/platform/messaging';
 
@@ -37,17 +37,15 @@ type Case = {
   notice: [string, string | RegExp];
   fieldsKept: boolean;
   stored: boolean;
-  /** The sign-in's own requests, in order. */
+  /** Every request the school received, in order: the sign-in's, then the home's children. */
   requests: string[];
-  /** Whether the home's children request was sent ahead, beside the registration. */
-  childrenAhead?: boolean;
 };
 
 const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
 const L = 'test1.php';
 const C = 'check_registration.php';
 const R = 'register_device.php';
-/** The home's children request, sent ahead of the home. */
+/** The home's children request, sent once the home is sure to open. */
 const H = L;
 
 const cases: Case[] = [
@@ -67,8 +65,7 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C],
-    childrenAhead: true,
+    requests: [L, C, H],
   },
   {
     name: 'accepted, device not yet registered',
@@ -76,8 +73,7 @@ const cases: Case[] = [
     notice: ['Success', 'Login Successfully'],
     fieldsKept: false,
     stored: true,
-    requests: [L, C, R],
-    childrenAhead: true,
+    requests: [L, C, R, H],
   },
   {
     name: 'refused pair',
@@ -172,7 +168,6 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L],
-    childrenAhead: true,
   },
   {
     name: 'the registration check failing',
@@ -182,7 +177,6 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L, C],
-    childrenAhead: true,
   },
   {
     name: 'the registration refused',
@@ -192,7 +186,6 @@ const cases: Case[] = [
     fieldsKept: true,
     stored: false,
     requests: [L, C, R],
-    childrenAhead: true,
   },
 ];
 
@@ -220,16 +213,12 @@ describe('login', () => {
     expect([cnicController.text, passwords.text]).toEqual(
       c.fieldsKept ? [c.parent.cnic, c.parent.password] : ['', ''],
     );
-    // The home's request goes beside the registration and may reach the server before or after
-    // it; every login request after the first is the home's.
-    await waitFor(() => {
-      const [first, ...rest] = server.current.requests.map((r) => r.path.replace(api, ''));
-      const flow = first === undefined ? [] : [first, ...rest.filter((path) => path !== H)];
-      expect([flow, rest.filter((path) => path === H).length]).toEqual([
-        c.requests,
-        c.childrenAhead ? 1 : 0,
-      ]);
-    });
+    // Each request waits for the one before it to be answered, so what the app has sent by the
+    // time the sign-in ends is the whole sequence, and the school receives it in that order.
+    expect(sent.map((r) => new URL(r.url).pathname.replace(api, ''))).toEqual(c.requests);
+    await waitFor(() =>
+      expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual(c.requests),
+    );
     if (c.stored) {
       expect(Object.fromEntries(credentialStore.values)).toEqual({
         Login: 'true',
@@ -245,15 +234,14 @@ describe('login', () => {
     expect(logged.join('\n')).not.toContain(c.parent.password || '\u0000');
   });
 
-  it('asks for the children while the device is being registered, not after', async () => {
+  it('asks for the children only once the device is registered, however slow that is', async () => {
     cnicController.text = symbols.cnic;
     passwords.text = symbols.password;
     server.current.faults.add({ endpoint: C, kind: 'delay', delayMs: 300 });
     await signInWithFields();
-    const paths = server.current.requests.map((r) => r.path.replace(api, ''));
-    // The home's login request is in before the slow check has even answered.
-    expect(paths.lastIndexOf(H)).toBeGreaterThan(0);
-    expect(paths.lastIndexOf(H)).toBeLessThan(paths.indexOf(R));
+    await waitFor(() =>
+      expect(server.current.requests.map((r) => r.path.replace(api, ''))).toEqual([L, C, R, H]),
+    );
   });
 
   it('registers a locked account\u2019s device all the same', async () => {

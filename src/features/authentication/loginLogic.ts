@@ -50,8 +50,9 @@ export function problemNotice(problem: Problem): LoginOutcome {
 }
 
 /**
- * The sign-in with these values: the school's answer, the device's registration, the stored
- * sign-in and the children asked for ahead of the home. Never fails: every end is an outcome.
+ * The sign-in with these values: the school's answer, the device's registration, then for an
+ * active account the children asked for ahead of the home and the stored sign-in, in that order;
+ * nothing more once a step fails. Never fails: every end is an outcome.
  */
 export async function login({
   cnic,
@@ -66,11 +67,6 @@ export async function login({
     if (!reply.ok) return problemNotice(reply.problem);
     const answer = reply.value;
     if (!answer.success) return notice('Error', valueOf(answer.message), true);
-    // The answer already tells whether a home will open (unless the device's registration
-    // fails): an active account's children are asked for now, beside the registration, so they
-    // are in, or on their way, when the home is drawn.
-    const { accountStatus } = answer;
-    if (accountStatus.ok && accountStatus.value === '0') sendChildrenRequestAhead(cnic, password);
     const registration = await registerDeviceTokenAndCnic(cnic);
     // A refusing status tells only that the device is not registered; no reply tells why.
     if (!registration.ok && registration.problem.kind !== 'status') {
@@ -82,6 +78,9 @@ export async function login({
     if (valueOf(answer.accountStatus) !== '0') {
       return notice('Account Locked', valueOf(answer.message), true);
     }
+    // Only now is a home sure to open: its children are asked for as it is being built, so the
+    // reply is on its way while the new screen is drawn.
+    sendChildrenRequestAhead(cnic, password);
     storeLoginInfo(cnic, password).catch((error: unknown) =>
       log.error('The sign-in could not be stored', error),
     );
