@@ -1,5 +1,5 @@
-import { QueryClient, type QueryKey, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { hashKey, QueryClient, type QueryKey, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** What a loader's fetch answers: the value, or why there is none, in the screen's own terms. */
 export type Loaded<T, F> =
@@ -14,11 +14,11 @@ class NotLoaded<F> extends Error {
 }
 
 /**
- * The one cache of what the screens show from the school. A screen's data lives while the screen
- * is shown: it is fetched when the screen is created, dropped when it leaves (coming back fetches
- * anew), kept when a later fetch fails, and fetched again only when the screen asks. Nothing is
- * tried again by itself, on focus or on reconnection; a request is sent whatever the device
- * thinks of its connection, and the screens tell the parent when there is none.
+ * The one cache of what the screens show from the school. A screen's data is fetched each time
+ * the screen is created, kept when a later fetch fails, and fetched again only when the screen
+ * asks. Unless a screen keeps it for the session, it is dropped when its screen leaves. Nothing is
+ * tried again by itself, on focus or on reconnection; a request is sent whatever the device thinks
+ * of its connection, and the screens tell the parent when there is none.
  */
 export const serverData = new QueryClient({
   defaultOptions: {
@@ -45,18 +45,31 @@ export function loaderOf<T, F>(fetch: () => Promise<Loaded<T, F>>): () => Promis
   };
 }
 
-/** Starts a fetch for a screen about to be shown; the screen finds it under the same key. */
+/** Keys fetched ahead of their screen and not yet taken by it. */
+const sentAhead = new Set<string>();
+
+/**
+ * Starts a fetch for a screen about to be shown; the first screen shown under the same key takes
+ * it, answer or failure, as its own fetch, within `keptMs`. Any later showing fetches anew.
+ */
 export function fetchAhead<T, F>(
   key: QueryKey,
   fetch: () => Promise<Loaded<T, F>>,
   keptMs: number,
 ): void {
+  sentAhead.add(hashKey(key));
   void serverData.prefetchQuery({
     queryKey: key,
     queryFn: loaderOf(fetch),
     gcTime: keptMs,
     staleTime: keptMs,
   });
+}
+
+/** Drops everything the screens were shown (at sign-out). */
+export function clearServerData(): void {
+  sentAhead.clear();
+  serverData.clear();
 }
 
 /** Whether a screen that shows the data under `key` is there now. */
@@ -74,7 +87,11 @@ export type ServerData<T> = {
   readonly failed: boolean;
   /** When the value on show was fetched (ms since the epoch); 0 before it was. */
   readonly fetchedAt: number;
-  /** Fetches again; settles once the fetch has ended. */
+  /**
+   * Sends a request of its own, beside any still on its way; settles once its answer is in. A
+   * successful answer replaces the value on show, so of overlapping requests the last answer to
+   * arrive wins; a failed one leaves the value as it was.
+   */
   readonly refetch: () => Promise<void>;
 };
 
@@ -83,24 +100,35 @@ type Options<F> = {
   readonly onProblem?: (problem: F) => void;
   /** False: nothing is fetched until `refetch`. */
   readonly enabled?: boolean;
-  /** How long a value fetched ahead may be shown without fetching it again, once. */
+  /** How long a value fetched ahead may be taken by the screen, instead of fetching it again. */
   readonly freshMs?: number;
+  /**
+   * Kept when the screen leaves, for as long as its key's session lasts (until the cache is
+   * cleared): a screen shown again shows it while its own fetch runs.
+   */
+  readonly keptForSession?: boolean;
 };
 
 /** A screen's server data under `key`, fetched with `fetch` as the cache's rules say. */
 export function useServerData<T, F>(
   key: QueryKey,
   fetch: () => Promise<Loaded<T, F>>,
-  { onProblem, enabled = true, freshMs = 0 }: Options<F> = {},
+  { onProblem, enabled = true, freshMs = 0, keptForSession = false }: Options<F> = {},
 ): ServerData<T> {
+  // Only the first screen shown after a fetch ahead takes it; it is decided once, as the screen
+  // is created.
+  const [takesAhead] = useState(() => freshMs > 0 && sentAhead.delete(hashKey(key)));
   const query = useQuery(
     {
       queryKey: key,
       queryFn: loaderOf(fetch),
       enabled,
-      staleTime: freshMs,
-      // A failure fetched ahead is the screen's to tell, not to fetch again.
-      retryOnMount: freshMs === 0,
+      staleTime: takesAhead ? freshMs : 0,
+      // Each showing fetches anew, even after a failure; the one taking a fetch ahead takes its
+      // failure too, and tells it.
+      refetchOnMount: takesAhead ? true : 'always',
+      retryOnMount: !takesAhead,
+      ...(keptForSession ? { gcTime: Infinity } : {}),
     },
     serverData,
   );
@@ -110,18 +138,17 @@ export function useServerData<T, F>(
     // Once per failed fetch: the time of the failure, not a new callback, says there was one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error, errorUpdatedAt]);
-  // A value fetched ahead is shown once: the screen's next showing asks again.
-  const taken = freshMs > 0 && query.data !== undefined;
+  // The refetch below is made once; it reads the screen's latest key, fetch and callback.
+  const latest = useRef({ key, fetch, onProblem });
   useEffect(() => {
-    if (taken)
-      void serverData.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
-    // The key's parts, not the array made anew at each render, name the value.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [taken, ...key]);
-  const { refetch } = query;
+    latest.current = { key, fetch, onProblem };
+  });
   const fetchAgain = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
+    const { key: asked, fetch: fetchNow, onProblem: tell } = latest.current;
+    const answer = await fetchNow();
+    if (answer.ok) serverData.setQueryData(asked, answer.value);
+    else if (isShown(asked)) tell?.(answer.problem);
+  }, []);
   return {
     value: query.data,
     pending: query.isPending && (enabled || query.isFetching),

@@ -29,11 +29,13 @@ const noChildren: readonly StudentRecord[] = [];
 export function Bodywidget({ cnic }: { cnic: string }) {
   const { height } = useWindowDimensions();
   const password = passwordFor(cnic);
-  // Usually asked for ahead, as the home was opened; taken from there once.
+  // Fetched each time the list comes into view (the first time usually asked for ahead, as the
+  // home was opened); the last children fetched stay for the session, shown while a fetch runs.
   const students =
     useServerData(childrenKey(cnic), () => childrenOf(cnic, password), {
       onProblem: showBriefMessage,
       freshMs: sentAheadKeptMs,
+      keptForSession: true,
     }).value ?? noChildren;
 
   const fatherName = students.length > 0 ? (students[0]?.fname ?? '') : 'loading..';

@@ -1,6 +1,6 @@
 import { resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
-import { serverData } from '@/server/serverData';
+import { clearServerData } from '@/server/serverData';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 
 import { clearLoginInfo } from '../authentication/storedSignIn';
@@ -20,7 +20,7 @@ export async function signOut(): Promise<void> {
   }
   endSession();
   // Whatever the school sent this family is forgotten with them.
-  serverData.clear();
+  clearServerData();
   void endDeviceToken();
   resetTo('/SignInScreen');
 }

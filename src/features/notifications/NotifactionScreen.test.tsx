@@ -147,4 +147,22 @@ describe('leaving the screen', () => {
       expect(screen.queryAllByTestId('notification-item').length).toBeGreaterThan(0),
     );
   });
+
+  it('owns its list: a second list whose own fetch fails shows no item of the first', async () => {
+    const lists = (count: number) => (
+      <>
+        {Array.from({ length: count }, (_, index) => (
+          <NotifactionScreen key={index} />
+        ))}
+      </>
+    );
+    const view = renderWithProviders(lists(1));
+    const first = await shownItems();
+    server.current.faults.add({ endpoint, kind: 'status', status: 500 });
+    view.rerender(lists(2));
+    await screen.findByText(emptyText);
+    expect(await shownItems()).toEqual(first);
+    const requests = server.current.requests.filter((r) => r.path.endsWith(endpoint));
+    expect(requests).toHaveLength(2);
+  });
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
@@ -71,7 +72,10 @@ export function cusListView(notifications: readonly NotificationRecord[]) {
 
 /** The school's published notifications, fetched once each time the screen is opened. */
 export function NotifactionScreen() {
-  const notifications = useServerData(['notifications'], fetchNotifications).value;
+  // Each list screen fetches and holds its own list: one open above another never shows the
+  // other's, nor a failed fetch an earlier list's items.
+  const listId = useId();
+  const notifications = useServerData(['notifications', listId], fetchNotifications).value;
   return (
     <PanelScreen testID="notifications-panel">
       {cusListView(notifications ?? noNotifications)}
