@@ -140,10 +140,21 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   await pause(1500);
   assert.equal((await region(page).innerText()).trim(), '', 'no line for another family');
   assert.equal(await page.getByRole('button', { name: /^Paid Rs|^Confirming/ }).count(), 0);
-  // The first family's proof is kept through the sign-out, under their CNIC alone.
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  assert.ok(keys.includes(`paymentRecords.${oneChild!.cnic}`), keys.join(', '));
-  assert.ok(!keys.some((key) => key.includes(threeChildren!.cnic)), keys.join(', '));
+  // The first family's proof is kept through the sign-out, under a name that is not their CNIC:
+  // nothing the browser keeps, in localStorage or IndexedDB, holds the CNIC of either family.
+  const kept = await page.evaluate(async () => {
+    const local = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    const indexed: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (name) indexed.push(name);
+    }
+    return { local, indexed };
+  });
+  assert.equal(kept.local.filter((entry) => entry.startsWith('paymentRecords.')).length, 1);
+  for (const cnic of [oneChild!.cnic, threeChildren!.cnic]) {
+    assert.ok(!kept.local.some((entry) => entry.includes(cnic)), kept.local.join(', '));
+    assert.ok(!kept.indexed.some((name) => name.includes(cnic)), kept.indexed.join(', '));
+  }
   await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
   await journey.screenshot('payments-other-parent-no-line', page);
 });

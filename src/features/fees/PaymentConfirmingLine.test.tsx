@@ -8,6 +8,7 @@ import { renderWithProviders } from '@test/render';
 
 import { paymentOutbox } from './outbox';
 import type { PaymentAttempt } from './outboxState';
+import { payerKeyFor } from './payerKey';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 import { dayMonthYear } from './paymentRecordsText';
 
@@ -25,12 +26,17 @@ const booked = () => `Paid Rs 4500 on ${today()} \u2014 booked by the school`;
 const couldNotConfirm = () =>
   `Paid Rs 4500 on ${today()} \u2014 the school could not confirm it yet; please contact the school`;
 
+const payers = new Map<string, string>();
+beforeAll(async () => {
+  for (const { cnic } of [imran, tariq]) payers.set(cnic, await payerKeyFor(cnic));
+});
+
 const attempt = (uniqueId: string, cnic = imran.cnic): PaymentAttempt => ({
   uniqueId,
   regno: paying,
   feePeriod: 'December 2026',
   amount: 4500,
-  cnic,
+  payer: payers.get(cnic)!,
   name: 'Hamza Imran',
 });
 

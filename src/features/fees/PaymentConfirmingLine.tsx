@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { studentsStore } from '@/features/home/students';
 import { push } from '@/navigation/navigation';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle } from '@/theme/AppTextTheme';
 import { colours } from '@/theme/colours';
 
 import { paymentOutbox } from './outbox';
+import { useSignedInPayer } from './payerKey';
 import { type PaymentRecord, paymentRecords } from './paymentRecords';
 import { lineText } from './paymentRecordsText';
 
@@ -18,8 +17,8 @@ type Props = {
   readonly onDelivered?: () => void;
 };
 
-const latestOf = (cnic: string | undefined, regno: string) =>
-  cnic === undefined ? undefined : paymentRecords.latestFor(cnic, regno);
+const latestOf = (payer: string | undefined, regno: string) =>
+  payer === undefined ? undefined : paymentRecords.latestFor(payer, regno);
 
 /**
  * Under the challan's details: the pupil's latest payment made on this phone by the signed-in
@@ -27,25 +26,26 @@ const latestOf = (cnic: string | undefined, regno: string) =>
  * try the waiting reports again: the parent is looking at the balance.
  */
 export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
-  const cnic = useStore(studentsStore, (state) => state.parent?.cnic);
-  const [latest, setLatest] = useState<PaymentRecord | undefined>(() => latestOf(cnic, regno));
+  const payer = useSignedInPayer();
+  const [latest, setLatest] = useState<PaymentRecord | undefined>(() => latestOf(payer, regno));
 
   useEffect(() => {
-    const show = () => setLatest(latestOf(cnic, regno));
+    const show = () => setLatest(latestOf(payer, regno));
     show();
-    const unsubscribeRecords = paymentRecords.subscribe((changed) => {
-      if (changed === cnic) show();
+    const unsubscribe = paymentRecords.subscribe((changed) => {
+      if (changed === payer) show();
     });
-    const unsubscribeOutbox = paymentOutbox.subscribe((event) => {
+    if (payer !== undefined) void paymentRecords.load(payer);
+    return unsubscribe;
+  }, [payer, regno]);
+
+  useEffect(() => {
+    const unsubscribe = paymentOutbox.subscribe((event) => {
       if (event.regno === regno && event.delivered) onDelivered?.();
     });
-    if (cnic !== undefined) void paymentRecords.load(cnic);
     void paymentOutbox.retry('feeScreen');
-    return () => {
-      unsubscribeRecords();
-      unsubscribeOutbox();
-    };
-  }, [cnic, regno, onDelivered]);
+    return unsubscribe;
+  }, [regno, onDelivered]);
 
   const text = latest && lineText(latest);
 

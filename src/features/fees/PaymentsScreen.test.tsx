@@ -7,6 +7,7 @@ import { share } from '@/platform/share';
 import { renderWithProviders } from '@test/render';
 
 import type { PaymentEvent } from './outbox';
+import { payerKeyFor } from './payerKey';
 import { paymentRecords } from './paymentRecords';
 import { dateAndTime } from './paymentRecordsText';
 import { PaymentsScreen } from './PaymentsScreen';
@@ -38,7 +39,7 @@ function step(
       regno: hamza,
       feePeriod: 'December 2026',
       amount: 4500,
-      cnic: imran.cnic,
+      payer: imranPayer,
       name: 'Hamza Imran',
       paidAt: at,
       tries: 0,
@@ -49,7 +50,9 @@ function step(
 }
 
 let toasts: string[] = [];
+let imranPayer: string;
 beforeAll(async () => {
+  imranPayer = await payerKeyFor(imran.cnic);
   // An older payment the school booked, and a newer one still being confirmed.
   await paymentRecords.take(step('taken', '4821', paidAt));
   await paymentRecords.take(step('booked', '4821', paidAt + minute, { payment: gateway }));

@@ -1,14 +1,13 @@
 import { Fragment, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'zustand';
 
-import { studentsStore } from '@/features/home/students';
 import { showBriefMessage } from '@/notices/notices';
 import { share } from '@/platform/share';
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
 
+import { useSignedInPayer } from './payerKey';
 import { type PaymentRecord, paymentRecords } from './paymentRecords';
 import { recordFields, shareText } from './paymentRecordsText';
 
@@ -51,19 +50,19 @@ const renderRecord: ListRenderItem<PaymentRecord> = ({ item }) => <PaymentCard r
  * never from the route.
  */
 export function PaymentsScreen({ regno }: { regno: string }) {
-  const cnic = useStore(studentsStore, (state) => state.parent?.cnic);
-  const listed = () => (cnic === undefined ? [] : paymentRecords.forPupil(cnic, regno));
+  const payer = useSignedInPayer();
+  const listed = () => (payer === undefined ? [] : paymentRecords.forPupil(payer, regno));
   const [records, setRecords] = useState(listed);
 
   useEffect(() => {
-    const show = () => setRecords(cnic === undefined ? [] : paymentRecords.forPupil(cnic, regno));
+    const show = () => setRecords(payer === undefined ? [] : paymentRecords.forPupil(payer, regno));
     show();
     const unsubscribe = paymentRecords.subscribe((changed) => {
-      if (changed === cnic) show();
+      if (changed === payer) show();
     });
-    if (cnic !== undefined) void paymentRecords.load(cnic);
+    if (payer !== undefined) void paymentRecords.load(payer);
     return unsubscribe;
-  }, [cnic, regno]);
+  }, [payer, regno]);
 
   const name = records.find((record) => record.name !== undefined)?.name;
   return (

@@ -50,7 +50,7 @@ export const couldNotConfirmLine = (
 
 /** Who paid and for whom, carried from an attempt to its record when the attempt has them. */
 const payerOf = (attempt: OpenAttempt | undefined) => ({
-  ...(attempt?.cnic !== undefined && { cnic: attempt.cnic }),
+  ...(attempt?.payer !== undefined && { payer: attempt.payer }),
   ...(attempt?.name !== undefined && { name: attempt.name }),
 });
 

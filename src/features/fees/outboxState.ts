@@ -9,8 +9,11 @@ export type PaymentAttempt = {
   readonly feePeriod: string;
   /** The balance offered, in rupees. */
   readonly amount: number;
-  /** The CNIC of the parent signed in when the payment started: whose records keep it. */
-  readonly cnic?: string;
+  /**
+   * The parent signed in when the payment started, by the device's opaque name for them (never
+   * the CNIC): whose records keep it.
+   */
+  readonly payer?: string;
   /** The pupil's name as the challan gave it. */
   readonly name?: string;
 };
@@ -40,8 +43,8 @@ export type OutboxRecord = {
   readonly payment?: GatewayPayment;
   /** The gateway's values belong to another payment: never forwarded, kept to be shown. */
   readonly couldNotConfirm?: boolean;
-  /** The attempt's payer and pupil's name; absent in records kept before attempts carried them. */
-  readonly cnic?: string;
+  /** The attempt's payer (its opaque name) and pupil's name, when the attempt had them. */
+  readonly payer?: string;
   readonly name?: string;
 };
 
@@ -76,7 +79,7 @@ const storedSchema = object({
       amount: optional(number()),
       payment: optional(gatewayPaymentSchema),
       couldNotConfirm: optional(boolean()),
-      cnic: optional(string()),
+      payer: optional(string()),
       name: optional(string()),
     }),
   ),
@@ -101,7 +104,7 @@ const storedSchema = object({
         startedAt: number(),
         tries: number(),
         nextTryAt: number(),
-        cnic: optional(string()),
+        payer: optional(string()),
         name: optional(string()),
       }),
     ),

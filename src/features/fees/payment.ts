@@ -1,4 +1,3 @@
-import { studentsStore } from '@/features/home/students';
 import { push } from '@/navigation/navigation';
 import { showBriefMessage } from '@/notices/notices';
 import { log } from '@/platform/log';
@@ -8,6 +7,7 @@ import { paymentPageUrl } from '@/server/paymentGateway';
 import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServer';
 
 import { paymentOutbox } from './outbox';
+import { signedInPayerKey } from './payerKey';
 
 export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
 export const redirectingText = 'Please wait. Redirecting to Payment Method...';
@@ -107,14 +107,14 @@ export async function payNow(
     // Written down before the gateway sees the number: if the app dies while the gateway takes
     // the money, the next start asks the gateway what became of it.
     // The parent signed in now is whose payments list keeps it, whoever signs in later.
-    const cnic = studentsStore.getState().parent?.cnic;
+    const payer = await signedInPayerKey();
     await paymentOutbox.beginAttempt({
       uniqueId,
       regno,
       feePeriod,
       amount,
       name: sname,
-      ...(cnic !== undefined && { cnic }),
+      ...(payer !== undefined && { payer }),
     });
     const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
     paymentOutbox.endAttempt(uniqueId);

@@ -18,8 +18,9 @@ import {
 
 const server = startDemoSchool();
 const feePeriod = 'December 2026';
-const imran = { cnic: '3520212345671', password: 'harlowe123' };
-const tariq = { cnic: '3520298765432', password: 'school2026' };
+// The records know a parent only by the device's opaque name for them.
+const imran = 'payer-of-imran';
+const tariq = 'payer-of-tariq';
 const hamza = 'HSC-2019-014';
 const startedAt = Date.parse('2026-12-05T10:00:00Z');
 
@@ -34,7 +35,7 @@ function attempt(overrides: Partial<PaymentAttempt> = {}): PaymentAttempt {
     regno: hamza,
     feePeriod,
     amount: 4500,
-    cnic: imran.cnic,
+    payer: imran,
     name: 'Hamza Imran',
     ...overrides,
   };
@@ -52,9 +53,9 @@ function gatewayTakes(uniqueId: string, studentId = hamza, totalFee = '4500'): G
   return payment;
 }
 
-const states = (cnic = imran.cnic) => records.forPupil(cnic, hamza).map((r) => r.state);
-const storedText = (cnic: string) => store.values.get(paymentRecordsKey(cnic));
-const stored = (cnic: string) => JSON.parse(storedText(cnic) ?? '{"records":[]}').records;
+const states = (payer = imran) => records.forPupil(payer, hamza).map((r) => r.state);
+const storedText = (payer: string) => store.values.get(paymentRecordsKey(payer));
+const stored = (payer: string) => JSON.parse(storedText(payer) ?? '{"records":[]}').records;
 
 /** Outbox steps reach the records as the app wires them; `take` is awaited through `pending`. */
 let pending: Promise<void>[] = [];
@@ -90,7 +91,7 @@ describe('a payment\u2019s record', () => {
     await settled();
     unsubscribe();
     expect(seen[0]).toEqual(['confirmingPayment']);
-    expect(records.forPupil(imran.cnic, hamza)).toEqual([
+    expect(records.forPupil(imran, hamza)).toEqual([
       {
         uniqueId: '4821',
         regno: hamza,
@@ -107,11 +108,11 @@ describe('a payment\u2019s record', () => {
     clock += 60_000;
     await outbox.retry('online');
     await settled();
-    const [booked] = records.forPupil(imran.cnic, hamza);
+    const [booked] = records.forPupil(imran, hamza);
     expect(booked).toMatchObject({ state: 'booked', bookedAt: clock, at: startedAt + 5_000 });
-    expect(stored(imran.cnic)).toEqual([booked]);
-    for (const secret of [imran.password, 'hash', 'Hash']) {
-      expect(storedText(imran.cnic)).not.toContain(secret);
+    expect(stored(imran)).toEqual([booked]);
+    for (const secret of ['harlowe123', '3520212345671', 'hash', 'Hash']) {
+      expect(storedText(imran)).not.toContain(secret);
     }
   });
 
@@ -122,7 +123,7 @@ describe('a payment\u2019s record', () => {
     outbox.endAttempt('4821');
     await waitUntil(() => server.current.data.bookings.length === 1, 10_000, 'the booking');
     await waitUntil(() => states()[0] === 'booked', 10_000, 'the booked record');
-    expect(records.forPupil(imran.cnic, hamza)).toMatchObject([
+    expect(records.forPupil(imran, hamza)).toMatchObject([
       { state: 'booked', at: startedAt, paymentDate: '2026-12-05 10:00:07', bank: 'Demo Bank' },
     ]);
   });
@@ -137,7 +138,7 @@ describe('a payment\u2019s record', () => {
       gatewayTakes('4821', studentId, totalFee);
       await outbox.paymentSucceeded('4821', feePeriod);
       await settled();
-      const [record] = records.forPupil(imran.cnic, hamza);
+      const [record] = records.forPupil(imran, hamza);
       expect(record).toMatchObject({ state: 'couldNotConfirm', amount: '4500' });
       expect(record).not.toHaveProperty('paymentDate');
       expect(record).not.toHaveProperty('bank');
@@ -183,21 +184,21 @@ describe('the records of each parent', () => {
     await outbox.beginAttempt(attempt());
     gatewayTakes('4821');
     await outbox.paymentSucceeded('4821', feePeriod);
-    await outbox.beginAttempt(attempt({ uniqueId: '5113', cnic: tariq.cnic, amount: 18000 }));
+    await outbox.beginAttempt(attempt({ uniqueId: '5113', payer: tariq, amount: 18000 }));
     gatewayTakes('5113', hamza, '18000');
     await outbox.paymentSucceeded('5113', feePeriod);
     await settled();
 
-    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
-    expect(records.forPupil(tariq.cnic, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
-    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
-    expect(stored(tariq.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['5113']);
+    expect(records.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
+    expect(records.forPupil(tariq, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
+    expect(stored(imran).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
+    expect(stored(tariq).map((r: PaymentRecord) => r.uniqueId)).toEqual(['5113']);
 
     // A new start reads a parent's records only when asked for that parent.
     const restarted = createPaymentRecords({ store, now: () => clock });
-    await restarted.load(tariq.cnic);
-    expect(restarted.forPupil(imran.cnic, hamza)).toEqual([]);
-    expect(restarted.forPupil(tariq.cnic, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
+    await restarted.load(tariq);
+    expect(restarted.forPupil(imran, hamza)).toEqual([]);
+    expect(restarted.forPupil(tariq, hamza).map((r) => r.uniqueId)).toEqual(['5113']);
   });
 
   it('are newest first', async () => {
@@ -212,21 +213,21 @@ describe('the records of each parent', () => {
       await outbox.paymentSucceeded(uniqueId, feePeriod);
     }
     await settled();
-    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual([
-      '6002',
-      '5113',
-      '4821',
-    ]);
+    expect(records.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(['6002', '5113', '4821']);
   });
 
   it.each([
-    ['under the parent signed in now', imran.cnic, ['4821']],
+    ['under the parent signed in now', imran, ['4821']],
     ['nowhere when no one is signed in', undefined, []],
   ])(
     'keeps a payment with no payer on record, as outboxes kept before payers were, %s',
     async (_case, signedIn, kept) => {
-      records = createPaymentRecords({ store, now: () => clock, signedInCnic: () => signedIn });
-      const { cnic: _cnic, name: _name, ...older } = attempt();
+      records = createPaymentRecords({
+        store,
+        now: () => clock,
+        signedInPayer: async () => signedIn,
+      });
+      const { payer: _payer, name: _name, ...older } = attempt();
       store.values.set(
         outboxKey,
         JSON.stringify({
@@ -240,10 +241,8 @@ describe('the records of each parent', () => {
       await outbox.paymentSucceeded('4821', feePeriod);
       await settled();
       expect(server.current.data.bookings).toHaveLength(1);
-      expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(kept);
-      expect(records.forPupil(imran.cnic, hamza).map((r) => r.state)).toEqual(
-        kept.map(() => 'booked'),
-      );
+      expect(records.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(kept);
+      expect(records.forPupil(imran, hamza).map((r) => r.state)).toEqual(kept.map(() => 'booked'));
       expect(logged.some((line) => line.includes('Payment 4821 has no payer on record'))).toBe(
         signedIn === undefined,
       );
@@ -264,9 +263,9 @@ describe('keeping the records', () => {
     await outbox.paymentSucceeded('4821', feePeriod);
     await settled();
     clock = startedAt + age;
-    expect(records.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(kept);
-    await records.load(imran.cnic);
-    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(kept);
+    expect(records.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(kept);
+    await records.load(imran);
+    expect(stored(imran).map((r: PaymentRecord) => r.uniqueId)).toEqual(kept);
   });
 
   it('keeps a record in memory when the store fails to write, logs, and writes it next time', async () => {
@@ -278,18 +277,18 @@ describe('keeping the records', () => {
       at: clock,
     });
     await failing.take(event('4821'));
-    expect(failing.forPupil(imran.cnic, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
-    expect(storedText(imran.cnic)).toBeUndefined();
+    expect(failing.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(['4821']);
+    expect(storedText(imran)).toBeUndefined();
     expect(
       logged.filter((line) => line.includes('Payment records could not be written: Disk full')),
     ).toHaveLength(1);
 
     store.failWrites = null;
-    await failing.load(imran.cnic);
-    expect(stored(imran.cnic).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
+    await failing.load(imran);
+    expect(stored(imran).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
     await failing.take(event('5113'));
     expect(
-      stored(imran.cnic)
+      stored(imran)
         .map((r: PaymentRecord) => r.uniqueId)
         .sort(),
     ).toEqual(['4821', '5113']);
@@ -302,12 +301,12 @@ describe('keeping the records', () => {
       record: { ...attempt(), paidAt: clock, tries: 0, nextTryAt: clock },
       at: clock,
     });
-    await records.load(imran.cnic);
+    await records.load(imran);
     expect(states()).toEqual(['confirmingPayment']);
 
-    store.values.set(paymentRecordsKey(tariq.cnic), '{"records":[{"uniqueId":1}]}');
-    await records.load(tariq.cnic);
-    expect(records.forPupil(tariq.cnic, hamza)).toEqual([]);
+    store.values.set(paymentRecordsKey(tariq), '{"records":[{"uniqueId":1}]}');
+    await records.load(tariq);
+    expect(records.forPupil(tariq, hamza)).toEqual([]);
     expect(logged.some((line) => line.includes('Payment records could not be read'))).toBe(true);
   });
 });

@@ -14,9 +14,8 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 
-import { studentsStore } from '../home/students';
-
 import type { PaymentEvent } from './outbox';
+import { signedInPayerKey } from './payerKey';
 
 /** How far a payment has come, as the parent is shown it. */
 const states = ['confirmingPayment', 'confirming', 'couldNotConfirm', 'booked'] as const;
@@ -46,8 +45,11 @@ const storedSchema = object({ records: array(recordSchema) });
 
 export const oneYearMs = 365 * 24 * 60 * 60_000;
 
-/** Each parent's records under a key of their own: another parent's are never read for them. */
-export const paymentRecordsKey = (cnic: string) => `paymentRecords.${cnic}`;
+/**
+ * Each parent's records under a key of their own, named by the device's opaque name for the payer
+ * (never the CNIC): another parent's are never read for them.
+ */
+export const paymentRecordsKey = (payer: string) => `paymentRecords.${payer}`;
 
 const rank = (state: PaymentRecordState) => states.indexOf(state);
 
@@ -87,26 +89,23 @@ export function afterStep(event: PaymentEvent, before: PaymentRecord | undefined
 export type PaymentRecords = ReturnType<typeof createPaymentRecords>;
 
 /**
- * The payments made on this phone, kept a year under the CNIC of the parent who made them and fed
- * by the outbox's steps. Sign-out keeps them; a store that cannot be written just now leaves them
- * in memory, and the next write carries them.
+ * The payments made on this phone, kept a year under the payer who made them (the device's opaque
+ * name for the parent) and fed by the outbox's steps. Sign-out keeps them; a store that cannot be
+ * written just now leaves them in memory, and the next write carries them.
  */
 export function createPaymentRecords({
   store,
   now = Date.now,
-  signedInCnic,
+  signedInPayer,
 }: {
   readonly store: KeyValueStore;
   readonly now?: () => number;
-  /**
-   * The CNIC of the parent signed in now: the payer of a payment recorded before payers were
-   * written down, which a phone that updated with a payment on its way still holds.
-   */
-  readonly signedInCnic?: () => string | undefined;
+  /** The payer signed in now: whose records keep a payment whose attempt named nobody. */
+  readonly signedInPayer?: () => Promise<string | undefined>;
 }) {
   const known = new Map<string, Map<string, PaymentRecord>>();
   const unwritten = new Set<string>();
-  const listeners = new Set<(cnic: string) => void>();
+  const listeners = new Set<(payer: string) => void>();
   let queue: Promise<void> = Promise.resolve();
 
   /** Runs one change after another, so a step never reads what the one before is still writing. */
@@ -116,9 +115,9 @@ export function createPaymentRecords({
     return run;
   }
 
-  async function readStored(cnic: string): Promise<readonly PaymentRecord[]> {
+  async function readStored(payer: string): Promise<readonly PaymentRecord[]> {
     try {
-      const text = await store.getItem(paymentRecordsKey(cnic));
+      const text = await store.getItem(paymentRecordsKey(payer));
       return text === null ? [] : parse(storedSchema, JSON.parse(text)).records;
     } catch (failure) {
       log.error(`Payment records could not be read: ${errorText(failure)}`);
@@ -128,11 +127,11 @@ export function createPaymentRecords({
 
   /** Joins the stored records (another tab may have added some) with this runtime's, prunes. */
   async function sync(
-    cnic: string,
+    payer: string,
     change?: (records: Map<string, PaymentRecord>) => void,
   ): Promise<void> {
     const joined = new Map<string, PaymentRecord>();
-    for (const record of [...(await readStored(cnic)), ...(known.get(cnic)?.values() ?? [])]) {
+    for (const record of [...(await readStored(payer)), ...(known.get(payer)?.values() ?? [])]) {
       const other = joined.get(record.uniqueId);
       joined.set(record.uniqueId, other ? further(other, record) : record);
     }
@@ -143,61 +142,62 @@ export function createPaymentRecords({
       joined.delete(uniqueId);
       pruned = true;
     }
-    known.set(cnic, joined);
+    known.set(payer, joined);
     if (change) change(joined);
-    if (!change && !pruned && !unwritten.has(cnic)) return;
+    if (!change && !pruned && !unwritten.has(payer)) return;
     try {
       await store.setItem(
-        paymentRecordsKey(cnic),
+        paymentRecordsKey(payer),
         JSON.stringify({ records: [...joined.values()] }),
       );
-      unwritten.delete(cnic);
+      unwritten.delete(payer);
     } catch (failure) {
-      unwritten.add(cnic);
+      unwritten.add(payer);
       log.error(`Payment records could not be written: ${errorText(failure)}`);
     }
   }
 
-  const told = (cnic: string) => listeners.forEach((listener) => listener(cnic));
+  const told = (payer: string) => listeners.forEach((listener) => listener(payer));
 
-  /** This parent's payments for this pupil from the last year, newest first. */
-  function forPupil(cnic: string, regno: string): readonly PaymentRecord[] {
+  /** This payer's payments for this pupil from the last year, newest first. */
+  function forPupil(payer: string, regno: string): readonly PaymentRecord[] {
     const cutoff = now() - oneYearMs;
-    return [...(known.get(cnic)?.values() ?? [])]
+    return [...(known.get(payer)?.values() ?? [])]
       .filter((record) => record.regno === regno && record.at >= cutoff)
       .sort((a, b) => b.at - a.at);
   }
 
   return {
     /**
-     * Keeps a step of a payment under its payer's CNIC, or under the parent signed in now when it
-     * names none; with no one signed in either, it is not kept.
+     * Keeps a step of a payment under its payer, or under the parent signed in now when it names
+     * none; with no one signed in either, it is not kept.
      */
-    take(event: PaymentEvent): Promise<void> {
+    async take(event: PaymentEvent): Promise<void> {
       const { uniqueId } = event.record;
-      const cnic = event.record.cnic ?? signedInCnic?.();
-      if (cnic === undefined) {
+      const payer = event.record.payer ?? (await signedInPayer?.());
+      if (payer === undefined) {
         log.debug(`Payment ${uniqueId} has no payer on record: not kept with the payments`);
-        return Promise.resolve();
+        return;
       }
       return inTurn(() =>
-        sync(cnic, (records) => {
+        sync(payer, (records) => {
           records.set(uniqueId, afterStep(event, records.get(uniqueId)));
         }),
-      ).finally(() => told(cnic));
+      ).finally(() => told(payer));
     },
 
     /** Reads this parent's stored records, so what another tab kept is shown too. */
-    load(cnic: string): Promise<void> {
-      return inTurn(() => sync(cnic)).finally(() => told(cnic));
+    load(payer: string): Promise<void> {
+      return inTurn(() => sync(payer)).finally(() => told(payer));
     },
 
     forPupil,
 
-    latestFor: (cnic: string, regno: string): PaymentRecord | undefined => forPupil(cnic, regno)[0],
+    latestFor: (payer: string, regno: string): PaymentRecord | undefined =>
+      forPupil(payer, regno)[0],
 
-    /** Hears the CNIC whose records may have changed; returns the unsubscribe. */
-    subscribe(listener: (cnic: string) => void): () => void {
+    /** Hears the payer whose records may have changed; returns the unsubscribe. */
+    subscribe(listener: (payer: string) => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -206,5 +206,5 @@ export function createPaymentRecords({
 
 export const paymentRecords = createPaymentRecords({
   store: keyValueStore,
-  signedInCnic: () => studentsStore.getState().parent?.cnic,
+  signedInPayer: signedInPayerKey,
 });
