@@ -40,19 +40,29 @@ export function paymentStatus(
   );
 }
 
+/** Whether a page address is one of the gateway's own pages under "/Payment" + `page`. */
+function isGatewayPage(address: string, page: string, origin: string): boolean {
+  let shown: URL;
+  let gateway: URL;
+  try {
+    shown = new URL(address);
+    gateway = new URL(origin);
+  } catch {
+    return false;
+  }
+  const prefix = `${gateway.pathname.replace(/\/+$/, '')}/Payment/${page}`;
+  return shown.origin === gateway.origin && shown.pathname.startsWith(prefix);
+}
+
 /**
  * Whether a page address is the gateway's success page: the gateway's own origin, and a path that
  * begins with its "/Payment/success". Compared parsed, so a look-alike host never passes.
  */
 export function isPaymentSuccessUrl(address: string, origin = paymentGatewayOrigin): boolean {
-  let page: URL;
-  let gateway: URL;
-  try {
-    page = new URL(address);
-    gateway = new URL(origin);
-  } catch {
-    return false;
-  }
-  const prefix = `${gateway.pathname.replace(/\/+$/, '')}/Payment/success`;
-  return page.origin === gateway.origin && page.pathname.startsWith(prefix);
+  return isGatewayPage(address, 'success', origin);
+}
+
+/** Whether a page address is the gateway's cancel page, where it says it took nothing. */
+export function isPaymentCancelUrl(address: string, origin = paymentGatewayOrigin): boolean {
+  return isGatewayPage(address, 'cancel', origin);
 }

@@ -16,12 +16,18 @@ import { paymentOutbox } from './outbox';
 import { momentText, payAgainQuestion, payAgainTitle } from './PayAgainDialog';
 import { payNow } from './payment';
 
-// The payment flow drives a web view and a screen of its own; here only its promise matters.
+// The payment flow drives a web view and a screen of its own; here mostly only its promise
+// matters. Where the flow's own question is tested, the real one runs, with the payment screen
+// closed at once by the parent.
 jest.mock('./payment', () => ({
   ...jest.requireActual<object>('./payment'),
   payNow: jest.fn(),
 }));
+jest.mock('@/navigation/navigation', () => ({ push: jest.fn(async () => undefined) }));
 const payNowMock = jest.mocked(payNow);
+const realPayNow = jest.requireActual<typeof import('./payment')>('./payment').payNow;
+const hashRequests = () =>
+  server.current.requests.filter((r) => r.path.endsWith('Hash_helper.php')).length;
 
 const server = startDemoSchool();
 const regno = 'HSC-2019-014';
@@ -280,7 +286,11 @@ describe('paying and downloading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
     await waitFor(() =>
-      expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' })),
+      expect(payNowMock).toHaveBeenCalledWith(
+        regno,
+        expect.objectContaining({ balamt: '4500' }),
+        expect.anything(),
+      ),
     );
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
@@ -323,16 +333,22 @@ describe('paying and downloading', () => {
     expect(calls(challanPath)).toBe(1);
   });
 
-  it('starts no payment when the tab has gone while the waiting payments were read', async () => {
-    const read = pending<undefined>();
-    jest.spyOn(paymentOutbox, 'waitingPaymentFor').mockReturnValue(read.promise);
+  it('starts no payment when the tab has gone while the outbox was asked', async () => {
+    payNowMock.mockImplementation(realPayNow);
+    const asked = pending<void>();
+    const begin = paymentOutbox.beginAttempt.bind(paymentOutbox);
+    jest.spyOn(paymentOutbox, 'beginAttempt').mockImplementation(async (...args) => {
+      const answer = await begin(...args);
+      await asked.promise;
+      return answer;
+    });
     const view = await loadedTab();
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
-    await waitFor(() => expect(paymentOutbox.waitingPaymentFor).toHaveBeenCalled());
+    await waitFor(() => expect(paymentOutbox.beginAttempt).toHaveBeenCalled());
     view.unmount();
-    await act(async () => read.resolve(undefined));
-    await settle();
-    expect(payNowMock).not.toHaveBeenCalled();
+    await act(async () => asked.resolve());
+    await waitFor(() => expect(paymentOutbox.openAttempts()).toEqual([]));
+    expect(hashRequests()).toBe(0);
   });
 
   it('fetches nothing again after a payment that did not reach success', async () => {
@@ -348,6 +364,15 @@ describe('paying and downloading', () => {
 describe('paying while a payment of the pupil is being confirmed', () => {
   const attempt = { uniqueId: '4821', regno, feePeriod: 'December 2026', amount: 4500 };
   const payNowButton = () => screen.getByRole('button', { name: 'Pay Now' });
+  const hamzaChallan: FeeDetailsMap = {
+    feeperiod: 'December 2026',
+    duedate: '10-12-2026',
+    sname: 'Hamza Imran',
+    fname: 'Imran Qureshi',
+    balamt: '4500',
+  };
+  beforeEach(() => payNowMock.mockImplementation(realPayNow));
+  afterEach(() => paymentOutbox.stopTimer());
 
   /** The dialog's closing animation runs on real timers, which waitFor's polling holds up. */
   async function dialogClosed() {
@@ -377,35 +402,60 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await dialogClosed();
     await settle();
-    expect(payNowMock).not.toHaveBeenCalled();
+    expect(payNowMock).toHaveBeenCalledTimes(1);
     expect(server.current.requests.slice(before).map((r) => r.path)).not.toContainEqual(
       expect.stringContaining('Hash_helper'),
     );
+    expect(hashRequests()).toBe(0);
+    expect(paymentOutbox.openAttempts().map((a) => a.uniqueId)).toEqual([attempt.uniqueId]);
     expect(payNowButton()).not.toBeDisabled();
   });
 
   it('goes on exactly as a tap does after "Pay again"', async () => {
-    payNowMock.mockResolvedValue({ reachedSuccess: false });
     await paymentOutbox.beginAttempt(attempt);
     await loadedTab();
     await tapPayNow();
     fireEvent.press(screen.getByText('Pay again'));
-    await waitFor(() => expect(payNowMock).toHaveBeenCalledTimes(1));
-    expect(payNowMock).toHaveBeenCalledWith(regno, expect.objectContaining({ balamt: '4500' }));
+    await waitFor(() => expect(payNowMock).toHaveBeenCalledTimes(2));
+    expect(payNowMock).toHaveBeenLastCalledWith(
+      regno,
+      expect.objectContaining({ balamt: '4500' }),
+      expect.objectContaining({ askFirst: undefined }),
+    );
+    await waitFor(() => expect(hashRequests()).toBe(1));
     await dialogClosed();
   });
 
+  it('asks a second tap made while the first payment’s value is still being asked for', async () => {
+    server.current.faults.add({ endpoint: 'Hash_helper.php', kind: 'delay', delayMs: 500 });
+    await loadedTab();
+    fireEvent.press(payNowButton());
+    await waitFor(() => expect(paymentOutbox.openAttempts()).toHaveLength(1));
+    // A second tab, in effect: another flow for the same pupil, asking first.
+    const second = await realPayNow(regno, hamzaChallan, { askFirst: Date.now() });
+    expect(second.waiting).toMatchObject({ amount: 4500, feePeriod: 'December 2026' });
+    await waitFor(() => expect(hashRequests()).toBe(1));
+    await waitFor(() => expect(payNowButton()).not.toBeDisabled());
+  });
+
   it('does not ask for a payment of another pupil', async () => {
-    payNowMock.mockResolvedValue({ reachedSuccess: false });
     await paymentOutbox.beginAttempt({ ...attempt, regno: 'HSC-2017-102' });
     await loadedTab();
     await tapPayNow();
     expect(screen.queryByText(payAgainTitle)).toBeNull();
-    expect(payNowMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(hashRequests()).toBe(1));
+  });
+
+  it('does not ask for an attempt the gateway said it took nothing for', async () => {
+    await paymentOutbox.beginAttempt(attempt);
+    await paymentOutbox.paymentCancelled(attempt.uniqueId);
+    await loadedTab();
+    await tapPayNow();
+    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    await waitFor(() => expect(hashRequests()).toBe(1));
   });
 
   it('asks for a minute after the school booked a payment, until the challan is fetched anew', async () => {
-    payNowMock.mockResolvedValue({ reachedSuccess: false });
     const view = await loadedTab();
     // The challan cannot be fetched again when the booking is heard of.
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'drop' });
@@ -423,8 +473,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     expect(screen.getByText(payAgainTitle)).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await dialogClosed();
-
-    expect(payNowMock).not.toHaveBeenCalled();
+    expect(hashRequests()).toBe(0);
 
     // Fetched anew, the challan shows the booking: no need to ask.
     view.unmount();
@@ -432,7 +481,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await screen.findByText('Rs 0');
     await tapPayNow();
     expect(screen.queryByText(payAgainTitle)).toBeNull();
-    expect(payNowMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(hashRequests()).toBe(1));
   });
 
   it.each([

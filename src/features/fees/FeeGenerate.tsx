@@ -12,9 +12,9 @@ import { StatusButton } from '@/widgets/StatusButton';
 import { textForm } from '@/server/textForm';
 
 import { downloadChallan } from './challanDownload';
-import { paymentOutbox, type WaitingPayment } from './outbox';
+import type { WaitingPayment } from './outbox';
 import { PayAgainDialog } from './PayAgainDialog';
-import { payerOf, payNow } from './payment';
+import { payerOf, payNow, type PayOutcome } from './payment';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 
 export const notLoadedYet = 'Fee details are not loaded yet';
@@ -73,19 +73,31 @@ export function FeeGenerate({ regno }: { regno: string }) {
   const [waiting, setWaiting] = useState<WaitingPayment>();
   const [askingToPayAgain, setAskingToPayAgain] = useState(false);
 
-  const startPaying = async () => {
+  /** Pays, asking first (`askFirst`: when the challan on show was fetched) or not. */
+  const startPaying = async (askFirst?: number) => {
+    if (paying.current) return;
     paying.current = true;
     setIsPaying(true);
-    let reachedSuccess = false;
+    let outcome: PayOutcome = { reachedSuccess: false };
     try {
-      ({ reachedSuccess } = await payNow(regno, feeDetails));
+      // A tab left while the outbox was asked starts nothing.
+      outcome = await payNow(regno, feeDetails, {
+        askFirst,
+        goOn: () => isShown(challanKey(regno)),
+      });
     } finally {
       paying.current = false;
       setIsPaying(false);
     }
+    if (outcome.waiting) {
+      // Paying again while a payment is being confirmed may take the money twice: ask first.
+      setWaiting(outcome.waiting);
+      setAskingToPayAgain(true);
+      return;
+    }
     // The balance shown before paying is stale once the gateway took the money.
     // Only while a tab of this pupil is still shown: one that has gone fetches nothing.
-    if (reachedSuccess)
+    if (outcome.reachedSuccess)
       void serverData.refetchQueries({ queryKey: challanKey(regno), type: 'active' });
   };
 
@@ -95,22 +107,8 @@ export function FeeGenerate({ regno }: { regno: string }) {
       showBriefMessage(notLoadedYet);
       return;
     }
-    paying.current = true;
-    setIsPaying(true);
-    let before: WaitingPayment | undefined;
-    try {
-      // When the challan on screen was fetched: a payment booked since is not in its balance.
-      before = await paymentOutbox.waitingPaymentFor(regno, challan.fetchedAt);
-    } finally {
-      paying.current = false;
-      setIsPaying(false);
-    }
-    // A tab left while the outbox was read starts nothing.
-    if (!isShown(challanKey(regno))) return;
-    if (!before) return startPaying();
-    // Paying again while a payment is being confirmed may take the money twice: ask first.
-    setWaiting(before);
-    setAskingToPayAgain(true);
+    // When the challan on show was fetched: a payment booked since is not in its balance.
+    await startPaying(challan.fetchedAt);
   };
 
   const payAgainTapped = () => {

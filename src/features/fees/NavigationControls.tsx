@@ -13,6 +13,8 @@ type Props = {
   readonly webController: RefObject<PaymentWebViewHandle | null>;
   /** Shows a message in the payment screen's snackbar. */
   readonly showSnackbar: (text: string) => void;
+  /** Takes the previous-page arrow's tap instead of the web view when it answers true. */
+  readonly backInstead?: () => boolean;
   readonly tintColor?: string;
 };
 
@@ -36,8 +38,14 @@ function ControlButton(props: {
 }
 
 /** Back, forward and reload for the gateway's pages, in the payment screen's title bar. */
-export function NavigationControls({ webController, showSnackbar, tintColor = '#FFFFFF' }: Props) {
+export function NavigationControls({
+  webController,
+  showSnackbar,
+  backInstead,
+  tintColor = '#FFFFFF',
+}: Props) {
   const back = async () => {
+    if (backInstead?.()) return;
     const view = webController.current;
     if (view && (await view.canGoBack())) view.goBack();
     else showSnackbar(noBackText);

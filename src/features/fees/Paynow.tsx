@@ -7,7 +7,7 @@ import { remove, setResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { PaymentWebView } from '@/platform/PaymentWebView';
 import type { PaymentWebViewHandle, WebViewLoadError } from '@/platform/PaymentWebView.types';
-import { isPaymentSuccessUrl } from '@/server/paymentGateway';
+import { isPaymentCancelUrl, isPaymentSuccessUrl } from '@/server/paymentGateway';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 import { colours } from '@/theme/colours';
@@ -49,17 +49,34 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
     setMessage((last) => ({ text, duration, id: (last?.id ?? 0) + 1 }));
   }, []);
 
+  // Once the money is taken, the pages before the success page are not to be gone back to: the
+  // checkout there would take it again. The previous-page arrow then closes the screen, as the
+  // back key does.
+  const backAfterPaying = useCallback(() => {
+    if (!closing.current.succeeded) return false;
+    remove(routeKey);
+    return true;
+  }, [routeKey]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <NavigationControls webController={controller} showSnackbar={showSnackbar} />
+        <NavigationControls
+          webController={controller}
+          showSnackbar={showSnackbar}
+          backInstead={backAfterPaying}
+        />
       ),
     });
-  }, [navigation, showSnackbar]);
+  }, [navigation, showSnackbar, backAfterPaying]);
 
   const onPageFinished = async (url: string) => {
     setLoadingPercentage(100);
     const state = closing.current;
+    if (!state.succeeded && isPaymentCancelUrl(url)) {
+      await paymentOutbox.paymentCancelled(uniqueId);
+      return;
+    }
     if (state.succeeded || !isPaymentSuccessUrl(url)) return;
     state.succeeded = true;
     log.debug(`Payment unique id ${uniqueId}`);

@@ -291,28 +291,54 @@ describe('the payment outbox', () => {
   });
 
   it.each([
-    ['another pupil', { totalFee: '4500', studentId: 'HSC-2017-102' }],
-    ['another amount', { totalFee: '18000', studentId: hamza.regno }],
-    ['an amount that is not a number', { totalFee: '4500 Rs', studentId: hamza.regno }],
+    [
+      'another pupil',
+      {
+        totalFee: '4500',
+        studentId: 'HSC-2017-102',
+        paymentDate: '2026-12-05 10:00:00',
+        bank: 'Other Bank',
+      },
+    ],
+    [
+      'another amount',
+      {
+        totalFee: '18000',
+        studentId: hamza.regno,
+        paymentDate: '2026-12-05 10:00:00',
+        bank: 'Other Bank',
+      },
+    ],
+    [
+      'an amount that is not a number',
+      {
+        totalFee: '4500 Rs',
+        studentId: hamza.regno,
+        paymentDate: '2026-12-05 10:00:00',
+        bank: 'Other Bank',
+      },
+    ],
   ])(
     'never forwards values of %s, and says the payment could not be confirmed',
     async (_c, given) => {
       const outbox = newOutbox();
       await outbox.beginAttempt(attemptFor(hamza));
-      server.current.data.recordAttempt(uniqueId, {
-        paymentDate: '2026-12-05 10:00:00',
-        bank: 'Demo Bank',
-        ...given,
-      });
+      server.current.data.recordAttempt(uniqueId, given);
       await outbox.paymentSucceeded(uniqueId, feePeriod);
       await outbox.retry('start');
       await newOutbox().retry('start');
       expect(posts()).toHaveLength(0);
       expect(outbox.lineFor(hamza.regno)).toBe('couldNotConfirm');
       expect(outbox.pending()).toMatchObject([{ uniqueId, couldNotConfirm: true }]);
-      expect(
-        logged.filter((line) => line.includes(given.studentId) && line.includes(hamza.regno)),
-      ).toHaveLength(1);
+      expect(outbox.pending()[0]?.payment).toBeUndefined();
+      // The other payment's values are another family's: neither kept nor logged.
+      for (const value of [given.paymentDate, given.bank]) {
+        expect(store.values.get(outboxKey)).not.toContain(value);
+      }
+      const lines = logged.filter((line) => line.includes('could not be confirmed'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(hamza.regno);
+      if (given.studentId !== hamza.regno) expect(lines[0]).not.toContain(given.studentId);
       expect(outbox.isUniqueIdTaken(uniqueId)).toBe(true);
     },
   );
@@ -337,11 +363,51 @@ describe('the payment outbox', () => {
     expect(posts()).toHaveLength(forwarded ? 1 : 0);
   });
 
-  it('starts empty, and says so, when what was stored cannot be read', async () => {
-    store.values.set(outboxKey, '{"records":[{"uniqueId":5}]}');
+  it.each([
+    ['a record paid "yesterday"', 'records', { paidAt: 'yesterday' }],
+    ['an attempt without its amount', 'attempts', { amount: undefined }],
+    ['a booking numbered 5', 'accepted', { uniqueId: 5 }],
+  ] as const)(
+    'reads each stored entry on its own: %s stays aside, untouched, and the waiting payment is booked',
+    async (_case, list, spoilt) => {
+      const entries = {
+        records: { uniqueId: '7777', regno: hamza.regno, feePeriod, paidAt: clock, tries: 0 },
+        attempts: { ...attemptFor(hamza), uniqueId: '7778', startedAt: clock, tries: 0 },
+        accepted: { uniqueId: '7779', at: clock },
+      };
+      const bad = { ...entries[list], nextTryAt: clock, ...spoilt };
+      const payment = gatewayTakes(attemptFor(hamza));
+      const waiting = {
+        uniqueId,
+        regno: hamza.regno,
+        feePeriod,
+        paidAt: clock,
+        tries: 0,
+        nextTryAt: clock,
+      };
+      const lists: Record<typeof list, object[]> = {
+        records: [waiting],
+        accepted: [],
+        attempts: [],
+      };
+      lists[list].unshift(bad);
+      store.values.set(outboxKey, JSON.stringify(lists));
+      const outbox = newOutbox();
+      await outbox.retry('start');
+      expect(server.current.data.bookings).toEqual([{ ...payment, feeperiod: feePeriod }]);
+      expect(outbox.pending()).toEqual([]);
+      expect(stored()[list]).toContainEqual(JSON.parse(JSON.stringify(bad)));
+      expect(linesWith('stored entries are not payments')).toBe(1);
+    },
+  );
+
+  it('keeps a stored text that is no outbox at all under a key of its own before writing', async () => {
+    store.values.set(outboxKey, 'not an outbox');
     const outbox = newOutbox();
-    await outbox.retry('start');
-    expect(outbox.pending()).toEqual([]);
+    await outbox.beginAttempt(attemptFor(hamza));
+    const kept = [...store.values].filter(([key]) => key.startsWith(`${outboxKey}.unreadable.`));
+    expect(kept.map(([, text]) => text)).toEqual(['not an outbox']);
+    expect(outbox.openAttempts()).toMatchObject([{ uniqueId }]);
     expect(linesWith('Payment outbox could not be read')).toBe(1);
   });
 
@@ -485,9 +551,11 @@ describe('every payment the gateway took is booked exactly once', () => {
         await Promise.all([phoneA.retry('start'), phoneB.retry('start')]);
         expect(phoneA.lineFor(hamza.regno)).toBe('couldNotConfirm');
         expect(phoneB.lineFor(ali.regno)).toBe('none');
-        expect(logged.filter((l) => l.includes(ali.regno) && l.includes(hamza.regno))).toHaveLength(
-          1,
-        );
+        // A's phone logs its own pupil only, never B's.
+        const mismatch = logged.filter((l) => l.includes('could not be confirmed'));
+        expect(mismatch.map((l) => [l.includes(hamza.regno), l.includes(ali.regno)])).toEqual([
+          [true, false],
+        ]);
       },
       taken: 2,
       reports: 1,

@@ -8,7 +8,10 @@ import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 import type { GatewayPayment } from '@/server/paymentGateway';
 
+import type { Result } from '@/server/result';
+
 import {
+  asideCount,
   belongsTo,
   emptyState,
   mergeStates,
@@ -18,18 +21,22 @@ import {
   outboxKey,
   parseState,
   type PaymentAttempt,
+  type PaymentEvent,
   stateText,
 } from './outboxState';
 import { paymentRecords } from './paymentRecords';
-import { readGatewayPayment, reportToSchool } from './paymentReport';
+import { type GatewayAnswer, readGatewayPayment, reportToSchool } from './paymentReport';
 
-export type { OpenAttempt, OutboxRecord, PaymentAttempt } from './outboxState';
+export type { OpenAttempt, OutboxRecord, PaymentAttempt, PaymentEvent } from './outboxState';
 export { outboxKey } from './outboxState';
 
 export const firstRetryMs = 30_000;
 export const longestRetryMs = 60 * 60_000;
 export const giveUpAfterMs = 30 * 24 * 60 * 60_000;
-/** An attempt whose payment the gateway has not known for this long was never paid. */
+/**
+ * An attempt the gateway said it took nothing for is asked about for this long, then dropped; one
+ * the gateway could not be asked about is shown to the parent after this long.
+ */
 export const attemptLifeMs = 24 * 60 * 60_000;
 /** How long after a booking a new payment asks first, unless the challan was fetched since. */
 export const justBookedMs = 60_000;
@@ -39,13 +46,13 @@ export function retryDelayMs(tries: number): number {
   return Math.min(firstRetryMs * 2 ** Math.max(0, tries - 1), longestRetryMs);
 }
 
+/** The log line of a number the gateway has for another pupil or amount; names only our own. */
 export const couldNotConfirmLine = (
   uniqueId: string,
   expected: { readonly regno: string; readonly amount?: number },
-  given: GatewayPayment,
 ) =>
-  `Payment ${uniqueId} could not be confirmed: the gateway has it for pupil ${given.studentId}, ` +
-  `Rs ${given.totalFee}; this attempt was for pupil ${expected.regno}` +
+  `Payment ${uniqueId} could not be confirmed: the gateway has it for another pupil or amount; ` +
+  `this attempt was for pupil ${expected.regno}` +
   (expected.amount === undefined ? '' : `, Rs ${expected.amount}`);
 
 /** Who paid and for whom, carried from an attempt to its record when the attempt has them. */
@@ -73,24 +80,51 @@ export type WaitingPayment = {
 };
 
 /**
- * A step in the life of a payment the gateway took, with the outbox's record as it stands after
- * it: the success page seen ("taken"), the gateway's values read ("values"; `startedAt` when the
- * record was made from an open attempt just now), the school's 200 ("booked"), or the outbox
- * giving up on the report ("gaveUp"). `at` is the outbox's clock when it happened.
+ * The latest payment of this pupil that paying again might repeat: an attempt the gateway has not
+ * said it took nothing for, a payment waiting for the school, or one the school booked in the last
+ * minute when the challan has not been fetched since.
  */
-export type PaymentEvent = {
-  readonly stage: 'taken' | 'values' | 'booked' | 'gaveUp';
-  readonly record: OutboxRecord;
-  readonly at: number;
-  readonly startedAt?: number;
-};
+function waitingIn(
+  state: OutboxState,
+  regno: string,
+  challanFetchedAt: number,
+  at: number,
+): WaitingPayment | undefined {
+  const waiting: WaitingPayment[] = [
+    ...[...state.attempts.values()]
+      .filter((attempt) => attempt.regno === regno && !attempt.notTaken)
+      .map((attempt) => ({
+        amount: attempt.amount,
+        feePeriod: attempt.feePeriod,
+        at: attempt.startedAt,
+      })),
+    ...[...state.records.values()]
+      .filter((record) => record.regno === regno)
+      .map((record) => ({
+        amount: record.amount ?? record.payment?.totalFee ?? '',
+        feePeriod: record.feePeriod,
+        at: record.paidAt,
+      })),
+    ...[...state.accepted.values()]
+      .filter(
+        (booked) =>
+          booked.regno === regno && booked.at > challanFetchedAt && at - booked.at < justBookedMs,
+      )
+      .map((booked) => ({
+        amount: booked.amount ?? '',
+        feePeriod: booked.feePeriod ?? '',
+        at: booked.paidAt ?? booked.at,
+      })),
+  ];
+  return waiting.sort((a, b) => b.at - a.at)[0];
+}
 
 export type OutboxOptions = {
   readonly store: KeyValueStore;
   readonly now?: () => number;
   readonly lock?: DeviceLock;
-  readonly readPayment?: (uniqueId: string) => Promise<GatewayPayment | undefined>;
-  readonly sendReport?: (payment: GatewayPayment, feePeriod: string) => Promise<boolean>;
+  readonly readPayment?: (uniqueId: string) => Promise<GatewayAnswer>;
+  readonly sendReport?: (payment: GatewayPayment, feePeriod: string) => Promise<Result<void>>;
   /** Hears each step of a taken payment once this runtime has made it. */
   readonly onPayment?: (event: PaymentEvent) => void;
 };
@@ -121,7 +155,10 @@ export function createPaymentOutbox({
   /** Numbers this runtime gave up on: another copy of the outbox must not bring them back. */
   const dropped = new Set<string>();
   const listeners = new Set<(event: { regno: string; delivered: boolean }) => void>();
+  /** The last stored text that was no outbox at all, once kept aside under a key of its own. */
   let unreadable: string | undefined;
+  /** The stored entries last found set aside, as text: each set is logged once. */
+  let asideSeen = '';
   /** Whether this runtime knows something the store does not hold. */
   let unwritten = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -136,13 +173,30 @@ export function createPaymentOutbox({
       return undefined;
     }
     if (text === null) return emptyState();
+    let read: OutboxState;
     try {
-      return parseState(text);
+      read = parseState(text);
     } catch (failure) {
-      if (unreadable !== text) log.error(`Payment outbox could not be read: ${errorText(failure)}`);
+      if (unreadable === text) return emptyState();
+      log.error(`Payment outbox could not be read: ${errorText(failure)}; kept aside`);
+      // Kept as it is under a key of its own before anything is written over it; when that
+      // cannot be done, nothing is written.
+      try {
+        await store.setItem(`${outboxKey}.unreadable.${now()}`, text);
+      } catch (saving) {
+        log.error(`The unreadable payment outbox could not be kept aside: ${errorText(saving)}`);
+        return undefined;
+      }
       unreadable = text;
       return emptyState();
     }
+    const aside = asideCount(read);
+    const asideText = aside > 0 ? JSON.stringify(read.aside) : '';
+    if (asideText !== asideSeen && aside > 0) {
+      log.error(`Payment outbox: ${aside} stored entries are not payments; kept aside as they are`);
+    }
+    asideSeen = asideText;
+    return read;
   }
 
   /**
@@ -213,30 +267,79 @@ export function createPaymentOutbox({
     return { ...entry, tries, nextTryAt: now() + retryDelayMs(tries) };
   }
 
-  /** Asks the gateway whether an attempt whose success page was not seen was paid. */
+  /** An open attempt as the records see it: what was offered, and by whom. */
+  function recordOf(attempt: OpenAttempt): OutboxRecord {
+    return {
+      uniqueId: attempt.uniqueId,
+      regno: attempt.regno,
+      feePeriod: attempt.feePeriod,
+      amount: attempt.amount,
+      paidAt: attempt.startedAt,
+      tries: attempt.tries,
+      nextTryAt: attempt.nextTryAt,
+      ...payerOf(attempt),
+    };
+  }
+
+  /**
+   * Asks the gateway whether an attempt whose success page was not seen was paid. Only its answer
+   * ends the attempt: a payment ("paid") becomes a report, and "not paid" for a whole day drops it.
+   * A failure to ask keeps it, asked again with the backoff for as long as a report would be, and
+   * after a day the parent is told it could not be checked yet.
+   */
   async function settleAttempt(attempt: OpenAttempt): Promise<void> {
-    const payment = await readPayment(attempt.uniqueId);
-    if (payment) {
-      await takeValues(attempt.uniqueId, payment);
+    const answer = await readPayment(attempt.uniqueId);
+    if (answer.kind === 'paid') {
+      await takeValues(attempt.uniqueId, answer.payment);
       return;
     }
-    let gone = false;
+    let event: PaymentEvent | undefined;
+    let ended: string | undefined;
     await update((s) => {
       const current = s.attempts.get(attempt.uniqueId);
       if (!current) return false;
-      if (now() - current.startedAt >= attemptLifeMs) {
+      const age = now() - current.startedAt;
+      const notPaid = answer.kind === 'notPaid';
+      // While its payment screen may still be open (in another tab, say), "not paid" may only
+      // mean "not paid yet": only once the screen has gone is it the gateway's last word.
+      const notTaken = notPaid && (current.endedAt !== undefined || current.notTaken === true);
+      if ((notPaid && age >= attemptLifeMs) || age >= giveUpAfterMs) {
         s.attempts.delete(attempt.uniqueId);
         dropped.add(attempt.uniqueId);
-        gone = true;
+        ended = notPaid
+          ? `Dropped payment attempt ${attempt.uniqueId}: the gateway has taken nothing under it in 24 hours`
+          : `Gave up asking about payment attempt ${attempt.uniqueId}: the gateway could not be asked in 30 days`;
+        if (notPaid) event = { stage: 'notTaken', record: recordOf(current), at: now() };
         return;
       }
-      s.attempts.set(attempt.uniqueId, failedTry(current));
+      const tellNow = !notPaid && !current.uncheckedTold && age >= attemptLifeMs;
+      const next: OpenAttempt = {
+        ...failedTry(current),
+        ...(notTaken && { notTaken: true }),
+        ...(tellNow && { uncheckedTold: true }),
+      };
+      s.attempts.set(attempt.uniqueId, next);
+      if (tellNow) {
+        event = {
+          stage: 'unchecked',
+          record: recordOf(next),
+          at: now(),
+          startedAt: next.startedAt,
+        };
+      }
     });
-    if (gone) {
-      log.debug(
-        `Dropped payment attempt ${attempt.uniqueId}: the gateway did not know it within 24 hours`,
-      );
-    }
+    if (ended) log.error(ended);
+    told(event);
+    if (event) tell(attempt.regno, false);
+  }
+
+  /** The gateway said it took nothing under this number (its cancel page): paying again asks nothing. */
+  function markNotTaken(uniqueId: string): Promise<void> {
+    return update((s) => {
+      const current = s.attempts.get(uniqueId);
+      if (!current || current.notTaken) return false;
+      s.attempts.set(uniqueId, { ...current, notTaken: true });
+    });
   }
 
   /** Keeps the gateway's values with the payment, or marks it when they are another payment's. */
@@ -258,16 +361,19 @@ export function createPaymentOutbox({
           nextTryAt: now(),
           ...payerOf(attempt),
         });
-      if (!record || record.payment) return false;
+      if (!record || record.payment || record.couldNotConfirm) return false;
       regno = record.regno;
       const couldNotConfirm = !belongsTo(payment, record);
       if (couldNotConfirm) mismatch = { regno: record.regno, amount: record.amount };
       s.attempts.delete(uniqueId);
-      const taken = { ...record, payment, ...(couldNotConfirm && { couldNotConfirm }) };
+      // Another payment's values are another family's: only the fact of the mismatch is kept.
+      const taken: OutboxRecord = couldNotConfirm
+        ? { ...record, couldNotConfirm }
+        : { ...record, payment };
       s.records.set(uniqueId, taken);
       event = { stage: 'values', record: taken, at: now(), startedAt: attempt?.startedAt };
     });
-    if (mismatch) log.error(couldNotConfirmLine(uniqueId, mismatch, payment));
+    if (mismatch) log.error(couldNotConfirmLine(uniqueId, mismatch));
     told(event);
     if (regno !== undefined) tell(regno, false);
   }
@@ -292,8 +398,9 @@ export function createPaymentOutbox({
     }
     let { payment } = record;
     if (!payment) {
+      // The success page was seen: the money was taken, whatever the gateway says just now.
       const read = await readPayment(record.uniqueId);
-      if (!read) {
+      if (read.kind !== 'paid') {
         await update((s) => {
           const current = s.records.get(record.uniqueId);
           if (!current || current.payment) return false;
@@ -301,12 +408,12 @@ export function createPaymentOutbox({
         });
         return;
       }
-      await takeValues(record.uniqueId, read);
+      await takeValues(record.uniqueId, read.payment);
       const taken = state.records.get(record.uniqueId);
       if (!taken?.payment || taken.couldNotConfirm) return;
       payment = taken.payment;
     }
-    const recorded = await sendReport(payment, record.feePeriod);
+    const recorded = (await sendReport(payment, record.feePeriod)).ok;
     let booked: PaymentEvent | undefined;
     await update((s) => {
       const current = s.records.get(record.uniqueId);
@@ -366,10 +473,24 @@ export function createPaymentOutbox({
       );
     },
 
-    /** Writes the attempt down; called before the payment screen opens for it. */
-    beginAttempt(attempt: PaymentAttempt): Promise<void> {
-      const at = now();
-      return update((s) => {
+    /**
+     * Writes the attempt down, before the payment's value is asked for: from then on every tab and
+     * every tap sees it. With `unlessWaiting`, it is the one question before a second payment,
+     * asked under the same device lock as the write: when a payment of this pupil is waiting, that
+     * payment is the answer and nothing is written. `write: false` asks without writing.
+     */
+    async beginAttempt(
+      attempt: PaymentAttempt,
+      { unlessWaiting, write = true }: { unlessWaiting?: number; write?: boolean } = {},
+    ): Promise<WaitingPayment | undefined> {
+      let waiting: WaitingPayment | undefined;
+      await update((s) => {
+        if (unlessWaiting !== undefined) {
+          waiting = waitingIn(s, attempt.regno, unlessWaiting, now());
+          if (waiting) return false;
+        }
+        if (!write) return false;
+        const at = now();
         s.attempts.set(attempt.uniqueId, {
           ...attempt,
           startedAt: at,
@@ -377,15 +498,33 @@ export function createPaymentOutbox({
           nextTryAt: at + firstRetryMs,
         });
       });
+      return waiting;
     },
+
+    /** Forgets an attempt the gateway never saw: its payment's value was never handed out. */
+    discardAttempt(uniqueId: string): Promise<void> {
+      return update((s) => {
+        const current = s.attempts.get(uniqueId);
+        if (!current || current.tries > 0) return false;
+        s.attempts.delete(uniqueId);
+      });
+    },
+
+    /** The gateway's cancel page has loaded: it took nothing, and paying again asks nothing. */
+    paymentCancelled: markNotTaken,
 
     /**
      * Called once the payment screen has gone. An attempt whose success page was not seen stays,
      * and the gateway is asked at once whether it was paid: the page may have failed to load after
      * the money was taken.
      */
-    endAttempt(uniqueId: string): void {
-      if (state.attempts.has(uniqueId)) void drain(() => [uniqueId]);
+    endAttempt(uniqueId: string): Promise<void> {
+      if (!state.attempts.has(uniqueId)) return Promise.resolve();
+      return update((s) => {
+        const current = s.attempts.get(uniqueId);
+        if (!current) return false;
+        s.attempts.set(uniqueId, { ...current, endedAt: now() });
+      }).then(() => drain(() => [uniqueId]));
     },
 
     /**
@@ -438,35 +577,7 @@ export function createPaymentOutbox({
       challanFetchedAt: number,
     ): Promise<WaitingPayment | undefined> {
       await update();
-      const waiting: WaitingPayment[] = [
-        ...[...state.attempts.values()]
-          .filter((attempt) => attempt.regno === regno)
-          .map((attempt) => ({
-            amount: attempt.amount,
-            feePeriod: attempt.feePeriod,
-            at: attempt.startedAt,
-          })),
-        ...[...state.records.values()]
-          .filter((record) => record.regno === regno)
-          .map((record) => ({
-            amount: record.amount ?? record.payment?.totalFee ?? '',
-            feePeriod: record.feePeriod,
-            at: record.paidAt,
-          })),
-        ...[...state.accepted.values()]
-          .filter(
-            (booked) =>
-              booked.regno === regno &&
-              booked.at > challanFetchedAt &&
-              now() - booked.at < justBookedMs,
-          )
-          .map((booked) => ({
-            amount: booked.amount ?? '',
-            feePeriod: booked.feePeriod ?? '',
-            at: booked.paidAt ?? booked.at,
-          })),
-      ];
-      return waiting.sort((a, b) => b.at - a.at)[0];
+      return waitingIn(state, regno, challanFetchedAt, now());
     },
 
     /** The payments waiting for the school, newest last. */

@@ -1,4 +1,15 @@
-import { array, boolean, number, object, optional, parse, string } from 'valibot';
+import {
+  array,
+  boolean,
+  type GenericSchema,
+  literal,
+  number,
+  object,
+  optional,
+  safeParse,
+  string,
+  unknown,
+} from 'valibot';
 
 import { type GatewayPayment, gatewayPaymentSchema } from '@/server/paymentGateway';
 
@@ -23,6 +34,16 @@ export type OpenAttempt = PaymentAttempt & {
   readonly startedAt: number;
   readonly tries: number;
   readonly nextTryAt: number;
+  /**
+   * The gateway said it took nothing under this number (its "unknown payment", or its cancel
+   * page). Paying again asks nothing; the gateway is still asked until the attempt's day is over,
+   * in case the money was taken after all.
+   */
+  readonly notTaken?: boolean;
+  /** The gateway could not be asked for a day: the parent has been told, once. */
+  readonly uncheckedTold?: boolean;
+  /** When its payment screen went, in ms since the epoch; absent while it may still be open. */
+  readonly endedAt?: number;
 };
 
 /** A payment the gateway took and the school has not yet recorded. Nothing in it is secret. */
@@ -41,7 +62,10 @@ export type OutboxRecord = {
    * this payment carries the very same values and the school can tell a repeat.
    */
   readonly payment?: GatewayPayment;
-  /** The gateway's values belong to another payment: never forwarded, kept to be shown. */
+  /**
+   * The gateway's values belong to another payment: never forwarded, and not kept (they are
+   * another family's); the record keeps its own attempt's values and the fact of the mismatch.
+   */
   readonly couldNotConfirm?: boolean;
   /** The attempt's payer (its opaque name) and pupil's name, when the attempt had them. */
   readonly payer?: string;
@@ -59,81 +83,127 @@ export type BookedPayment = {
   readonly paidAt?: number;
 };
 
-export type OutboxState = {
-  readonly attempts: Map<string, OpenAttempt>;
-  readonly records: Map<string, OutboxRecord>;
-  readonly accepted: Map<string, BookedPayment>;
+/**
+ * A step in the life of a payment the gateway may have taken, with the outbox's record as it
+ * stands after it: the success page seen ("taken"), the gateway's values read ("values";
+ * `startedAt` when the record was made from an open attempt just now), the school's 200
+ * ("booked"), the outbox giving up on the report ("gaveUp"), the gateway not to be asked for a
+ * day ("unchecked"), or the gateway's last word that it took nothing ("notTaken"). `at` is the
+ * outbox's clock when it happened.
+ */
+export type PaymentEvent = {
+  readonly stage: 'taken' | 'values' | 'booked' | 'gaveUp' | 'unchecked' | 'notTaken';
+  readonly record: OutboxRecord;
+  readonly at: number;
+  readonly startedAt?: number;
 };
 
 export const outboxKey = 'paymentOutbox';
 
-const storedSchema = object({
-  records: array(
-    object({
-      uniqueId: string(),
-      regno: string(),
-      feePeriod: string(),
-      paidAt: number(),
-      tries: number(),
-      nextTryAt: number(),
-      amount: optional(number()),
-      payment: optional(gatewayPaymentSchema),
-      couldNotConfirm: optional(boolean()),
-      payer: optional(string()),
-      name: optional(string()),
-    }),
-  ),
-  accepted: array(
-    object({
-      uniqueId: string(),
-      at: number(),
-      regno: optional(string()),
-      feePeriod: optional(string()),
-      amount: optional(number()),
-      paidAt: optional(number()),
-    }),
-  ),
-  // Outboxes written before attempts were kept have none.
-  attempts: optional(
-    array(
-      object({
-        uniqueId: string(),
-        regno: string(),
-        feePeriod: string(),
-        amount: number(),
-        startedAt: number(),
-        tries: number(),
-        nextTryAt: number(),
-        payer: optional(string()),
-        name: optional(string()),
-      }),
-    ),
-    [],
-  ),
+const recordSchema = object({
+  uniqueId: string(),
+  regno: string(),
+  feePeriod: string(),
+  paidAt: number(),
+  tries: number(),
+  nextTryAt: number(),
+  amount: optional(number()),
+  payment: optional(gatewayPaymentSchema),
+  couldNotConfirm: optional(boolean()),
+  payer: optional(string()),
+  name: optional(string()),
 });
 
+const bookedSchema = object({
+  uniqueId: string(),
+  at: number(),
+  regno: optional(string()),
+  feePeriod: optional(string()),
+  amount: optional(number()),
+  paidAt: optional(number()),
+});
+
+const attemptSchema = object({
+  uniqueId: string(),
+  regno: string(),
+  feePeriod: string(),
+  amount: number(),
+  startedAt: number(),
+  tries: number(),
+  nextTryAt: number(),
+  payer: optional(string()),
+  name: optional(string()),
+  notTaken: optional(literal(true)),
+  uncheckedTold: optional(literal(true)),
+  endedAt: optional(number()),
+});
+
+const listsSchema = object({
+  records: optional(array(unknown()), []),
+  accepted: optional(array(unknown()), []),
+  attempts: optional(array(unknown()), []),
+});
+
+type Lists = 'records' | 'accepted' | 'attempts';
+
+/** Stored entries that are not of their list's shape: kept as they were, never overwritten. */
+export type SetAside = { readonly [L in Lists]: readonly unknown[] };
+
+export type OutboxState = {
+  readonly attempts: Map<string, OpenAttempt>;
+  readonly records: Map<string, OutboxRecord>;
+  readonly accepted: Map<string, BookedPayment>;
+  readonly aside: SetAside;
+};
+
+const noneAside: SetAside = { records: [], accepted: [], attempts: [] };
+
 export function emptyState(): OutboxState {
-  return { attempts: new Map(), records: new Map(), accepted: new Map() };
+  return { attempts: new Map(), records: new Map(), accepted: new Map(), aside: noneAside };
 }
 
-const byId = <T extends { uniqueId: string }>(list: readonly T[]) =>
-  new Map(list.map((item) => [item.uniqueId, item]));
+/** Each entry read on its own: the good ones by number, the others set aside untouched. */
+function readList<T extends { uniqueId: string }>(
+  entries: readonly unknown[],
+  schema: GenericSchema<unknown, T>,
+): { readonly good: Map<string, T>; readonly bad: unknown[] } {
+  const good = new Map<string, T>();
+  const bad: unknown[] = [];
+  for (const entry of entries) {
+    const read = safeParse(schema, entry);
+    if (read.success) good.set(read.output.uniqueId, read.output);
+    else bad.push(entry);
+  }
+  return { good, bad };
+}
 
-/** The stored text as a state; throws when it is not an outbox. */
+/**
+ * The stored text as a state; throws only when it is not an outbox at all. An entry that is not
+ * of its list's shape stays aside, and the others are read as usual.
+ */
 export function parseState(text: string): OutboxState {
-  const stored = parse(storedSchema, JSON.parse(text));
+  const read = safeParse(listsSchema, JSON.parse(text));
+  if (!read.success) throw new Error('The stored payment outbox is not an outbox');
+  const records = readList(read.output.records, recordSchema);
+  const accepted = readList(read.output.accepted, bookedSchema);
+  const attempts = readList(read.output.attempts, attemptSchema);
   return {
-    attempts: byId(stored.attempts),
-    records: byId(stored.records),
-    accepted: byId(stored.accepted),
+    attempts: attempts.good,
+    records: records.good,
+    accepted: accepted.good,
+    aside: { records: records.bad, accepted: accepted.bad, attempts: attempts.bad },
   };
 }
 
+/** How many stored entries are set aside. */
+export const asideCount = (state: OutboxState) =>
+  state.aside.records.length + state.aside.accepted.length + state.aside.attempts.length;
+
 export function stateText(state: OutboxState): string {
   return JSON.stringify({
-    records: [...state.records.values()],
-    accepted: [...state.accepted.values()],
-    attempts: [...state.attempts.values()],
+    records: [...state.records.values(), ...state.aside.records],
+    accepted: [...state.accepted.values(), ...state.aside.accepted],
+    attempts: [...state.attempts.values(), ...state.aside.attempts],
   });
 }
 
@@ -172,7 +242,7 @@ export function mergeStates(
     const other = attempts.get(uniqueId);
     attempts.set(uniqueId, other && other.tries > attempt.tries ? other : attempt);
   }
-  return { attempts, records, accepted };
+  return { attempts, records, accepted, aside: stored.aside };
 }
 
 const wholeOrDecimal = /^[+-]?\d+(\.\d+)?$/;

@@ -6,7 +6,7 @@ import { describeProblem } from '@/server/result';
 import { paymentPageUrl } from '@/server/paymentGateway';
 import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServer';
 
-import { paymentOutbox } from './outbox';
+import { paymentOutbox, type WaitingPayment } from './outbox';
 import { signedInPayerKey } from './payerKey';
 
 export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
@@ -69,14 +69,32 @@ export function payerOf(feeDetails: FeeDetailsMap): Payer | undefined {
   return { amount, sname, fname, feePeriod: feeperiod };
 }
 
+/** How a "Pay Now    " ended: the gateway's success page reached or not, or a payment waiting. */
+export type PayOutcome =
+  | { readonly reachedSuccess: boolean; readonly waiting?: undefined }
+  /** A payment of this pupil may be repeated: nothing was started, the parent is asked first. */
+  | { readonly reachedSuccess: false; readonly waiting: WaitingPayment };
+
+type PayOptions = {
+  /**
+   * Asks first: when a payment of this pupil is waiting (the challan on show was fetched at this
+   * moment), nothing starts and that payment is the outcome.
+   */
+  readonly askFirst?: number;
+  /** Whether the flow may go on once the outbox has been asked: false when its tab has gone. */
+  readonly goOn?: () => boolean;
+};
+
 /**
- * The "Pay Now    " action: the hash request, the gateway's page in the payment screen, and the
+ * The "Pay Now    " action: the attempt written down (under the device lock, with the question
+ * before a second payment), the hash request, the gateway's page in the payment screen, and the
  * wait until that screen has gone. Every failure ends as a toast; it never throws.
  */
 export async function payNow(
   regno: string,
   feeDetails: FeeDetailsMap,
-): Promise<{ reachedSuccess: boolean }> {
+  { askFirst, goOn = () => true }: PayOptions = {},
+): Promise<PayOutcome> {
   const payer = payerOf(feeDetails);
   if (!payer) {
     // The challan tab checks this before it calls; a caller that did not gets a toast, not a throw.
@@ -87,9 +105,32 @@ export async function payNow(
   await paymentOutbox.load();
   const uniqueId = String(generateUniqueID());
   const { amount, sname, fname, feePeriod } = payer;
+  // The parent signed in now is whose payments list keeps it, whoever signs in later.
+  const payerKey = await signedInPayerKey();
+  // Written down before the payment's value is asked for, so a second tap or tab asks first; and
+  // before the gateway sees the number: if the app dies while the gateway takes the money, the
+  // next start asks the gateway what became of it. A balance below 1 starts no payment.
+  const waiting = await paymentOutbox.beginAttempt(
+    {
+      uniqueId,
+      regno,
+      feePeriod,
+      amount,
+      name: sname,
+      ...(payerKey !== undefined && { payer: payerKey }),
+    },
+    { unlessWaiting: askFirst, write: amount >= 1 },
+  );
+  if (waiting) return { reachedSuccess: false, waiting };
+  const discard = () => paymentOutbox.discardAttempt(uniqueId);
+  if (!goOn()) {
+    await discard();
+    return { reachedSuccess: false };
+  }
   const data = paymentData({ regno, amount, sname, fname, uniqueId });
-  const failed = (description: string) => {
+  const failed = async (description: string) => {
     log.debug(`Pay online failed: ${description}`);
+    await discard();
     showBriefMessage(payOnlineFailedText);
     return { reachedSuccess: false };
   };
@@ -104,20 +145,8 @@ export async function payNow(
   try {
     const paymentUrl = paymentPageUrl(value.value);
     showBriefMessage(redirectingText);
-    // Written down before the gateway sees the number: if the app dies while the gateway takes
-    // the money, the next start asks the gateway what became of it.
-    // The parent signed in now is whose payments list keeps it, whoever signs in later.
-    const payer = await signedInPayerKey();
-    await paymentOutbox.beginAttempt({
-      uniqueId,
-      regno,
-      feePeriod,
-      amount,
-      name: sname,
-      ...(payer !== undefined && { payer }),
-    });
     const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
-    paymentOutbox.endAttempt(uniqueId);
+    void paymentOutbox.endAttempt(uniqueId);
     return { reachedSuccess: result === paymentMade };
   } catch (thrown) {
     return failed(errorText(thrown));

@@ -14,11 +14,20 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 
-import type { PaymentEvent } from './outbox';
+import type { PaymentEvent } from './outboxState';
 import { signedInPayerKey } from './payerKey';
 
-/** How far a payment has come, as the parent is shown it. */
-const states = ['confirmingPayment', 'confirming', 'couldNotConfirm', 'booked'] as const;
+/**
+ * How far a payment has come, as the parent is shown it; a later state wins over an earlier copy.
+ * "couldNotCheck": the success page was not seen and the gateway could not be asked for a day.
+ */
+const states = [
+  'couldNotCheck',
+  'confirmingPayment',
+  'confirming',
+  'couldNotConfirm',
+  'booked',
+] as const;
 export type PaymentRecordState = (typeof states)[number];
 
 const recordSchema = object({
@@ -72,11 +81,11 @@ export function afterStep(event: PaymentEvent, before: PaymentRecord | undefined
     // The success page is the moment of payment; an attempt settled later was paid on the page
     // opened when it started.
     at: stage === 'taken' ? event.at : (event.startedAt ?? record.paidAt),
-    state: 'confirmingPayment',
+    state: stage === 'unchecked' ? 'couldNotCheck' : 'confirmingPayment',
   };
   const gateway = payment && { paymentDate: payment.paymentDate, bank: payment.bank };
   const next: PaymentRecord =
-    stage === 'taken'
+    stage === 'taken' || stage === 'unchecked' || stage === 'notTaken'
       ? base
       : stage === 'booked'
         ? { ...base, ...gateway, state: 'booked', bookedAt: event.at }
@@ -181,7 +190,9 @@ export function createPaymentRecords({
       }
       return inTurn(() =>
         sync(payer, (records) => {
-          records.set(uniqueId, afterStep(event, records.get(uniqueId)));
+          // The gateway's last word that it took nothing: no payment to show.
+          if (event.stage === 'notTaken') records.delete(uniqueId);
+          else records.set(uniqueId, afterStep(event, records.get(uniqueId)));
         }),
       ).finally(() => told(payer));
     },

@@ -37,9 +37,14 @@ const lineEndings = {
   couldNotConfirm: 'the school could not confirm it yet; please contact the school',
 } as const;
 
+/** The line of a payment the gateway could not be asked about for a day. */
+export const couldNotCheckLine = (record: PaymentRecord) =>
+  `Payment of Rs ${record.amount} started on ${dayMonthYear(record.at)} \u2014 could not check this payment yet; if money was taken, tell the school its reference ${record.uniqueId}`;
+
 /** The line under "Pay Now    " for the pupil's latest payment. */
 export function lineText(record: PaymentRecord): string {
   if (record.state === 'confirmingPayment') return confirmingPaymentText;
+  if (record.state === 'couldNotCheck') return couldNotCheckLine(record);
   return `Paid Rs ${record.amount} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
 }
 
@@ -56,6 +61,8 @@ export function stateText(record: PaymentRecord): string {
         : `Booked by the school at ${dateAndTime(record.bookedAt)}`;
     case 'couldNotConfirm':
       return 'Could not be confirmed; please contact the school';
+    case 'couldNotCheck':
+      return 'Could not check this payment yet; if money was taken, tell the school its reference';
   }
 }
 

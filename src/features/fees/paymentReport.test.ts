@@ -32,9 +32,9 @@ const gatewayBody = (body: string): InjectedFault => ({
 
 describe('reading the gateway and reporting to the school', () => {
   it('forwards the gateway\u2019s four values and the period, and logs the school\u2019s record', async () => {
-    const payment = await readGatewayPayment(uniqueId);
-    expect(payment).toEqual(paid);
-    expect(await reportToSchool(payment!, 'December 2026')).toBe(true);
+    const answer = await readGatewayPayment(uniqueId);
+    expect(answer).toEqual({ kind: 'paid', payment: paid });
+    expect(await reportToSchool(paid, 'December 2026')).toEqual({ ok: true, value: undefined });
     expect(statusCalls().map((r) => r.rawQuery)).toEqual([`UniqueId=${uniqueId}`]);
     expect(posts().map((r) => r.form)).toEqual([
       [
@@ -78,9 +78,9 @@ describe('reading the gateway and reporting to the school', () => {
       `${reportLines.failed}${paymentShapeProblem}`,
     ],
     ['a body that is not JSON', { endpoint: 'Api', kind: 'non-json' }, reportLines.failed],
-  ])('reads no payment from %s and logs its own line', async (_case, fault, line) => {
+  ])('reads nothing of the payment from %s and logs its own line', async (_case, fault, line) => {
     server.current.faults.add(fault);
-    expect(await readGatewayPayment(uniqueId)).toBeUndefined();
+    expect(await readGatewayPayment(uniqueId)).toMatchObject({ kind: 'unknown' });
     const lines = outcomeLines();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^error /);
@@ -89,9 +89,17 @@ describe('reading the gateway and reporting to the school', () => {
 
   it('logs a dropped status request with its description', async () => {
     server.current.faults.add({ endpoint: 'Api', kind: 'drop' });
-    expect(await readGatewayPayment(uniqueId)).toBeUndefined();
+    expect(await readGatewayPayment(uniqueId)).toMatchObject({
+      kind: 'unknown',
+      problem: { kind: 'network' },
+    });
     expect(outcomeLines()).toHaveLength(1);
     expect(outcomeLines()[0]).toMatch(/^error Error retrieving payment response: \S/);
+  });
+
+  it('hears the gateway’s own "unknown payment" as its answer that nothing was paid', async () => {
+    expect(await readGatewayPayment('9999')).toEqual({ kind: 'notPaid' });
+    expect(outcomeLines()).toEqual([]);
   });
 
   it.each<[string, InjectedFault, string]>([
@@ -107,14 +115,14 @@ describe('reading the gateway and reporting to the school', () => {
     ],
   ])('tells the report was not recorded after %s of the fee update', async (_case, fault, line) => {
     server.current.faults.add(fault);
-    expect(await reportToSchool(paid, 'December 2026')).toBe(false);
+    expect(await reportToSchool(paid, 'December 2026')).toMatchObject({ ok: false });
     expect(posts()).toHaveLength(1);
     expect(outcomeLines()).toHaveLength(1);
     expect(outcomeLines()[0]!.startsWith(line)).toBe(true);
   });
 
   it('reports the values it is given, without asking the gateway', async () => {
-    expect(await reportToSchool(paid, 'May 2026')).toBe(true);
+    expect((await reportToSchool(paid, 'May 2026')).ok).toBe(true);
     expect(statusCalls()).toHaveLength(0);
     expect(posts()[0]?.form?.at(-1)).toEqual(['feeperiod', 'May 2026']);
   });
