@@ -35,11 +35,18 @@ function amountText(value: number): string {
 }
 
 /** The school's in-memory records; `reset()` puts everything back as seeded. */
+/** The newest push registrations kept for one CNIC, and in all. */
+export const maxTokensPerCnic = 10;
+export const maxRegistrations = 10_000;
+
 export class DemoData {
   parents: Parent[] = [];
   notices: Notice[] = [];
   private pupilsByRegno = new Map<string, Pupil>();
+  /** Each CNIC's push tokens, oldest registration first. */
   private registrations = new Map<string, Set<string>>();
+  /** Every registration, oldest first, so the oldest goes once there are too many. */
+  private registrationOrder = new Map<string, readonly [cnic: string, token: string]>();
   private attempts = new Map<string, GatewayAttempt>();
   private bookedReports = new Set<string>();
   /** Every report the school booked, oldest first; a repeat of one is not among them. */
@@ -55,6 +62,7 @@ export class DemoData {
     this.notices = seed.notices;
     this.pupilsByRegno = new Map(seed.pupils.map((p) => [p.regno, p]));
     this.registrations = new Map();
+    this.registrationOrder = new Map();
     this.attempts = new Map();
     this.bookedReports = new Set();
     this.bookings = [];
@@ -76,10 +84,38 @@ export class DemoData {
     return parent.children.flatMap((regno) => this.pupil(regno) ?? []);
   }
 
+  /**
+   * Registers a device's token for a CNIC. The demo keeps only the newest registrations, a few per
+   * CNIC and a bounded number in all, so a stream of new tokens cannot fill its memory.
+   */
   register(cnic: string, token: string): void {
     const tokens = this.registrations.get(cnic) ?? new Set<string>();
+    const key = `${cnic}\n${token}`;
+    tokens.delete(token);
     tokens.add(token);
     this.registrations.set(cnic, tokens);
+    this.registrationOrder.delete(key);
+    this.registrationOrder.set(key, [cnic, token]);
+    for (const oldest of tokens) {
+      if (tokens.size <= maxTokensPerCnic) break;
+      this.unregister(cnic, oldest);
+    }
+    for (const [oldestCnic, oldestToken] of this.registrationOrder.values()) {
+      if (this.registrationOrder.size <= maxRegistrations) break;
+      this.unregister(oldestCnic, oldestToken);
+    }
+  }
+
+  private unregister(cnic: string, token: string): void {
+    const tokens = this.registrations.get(cnic);
+    tokens?.delete(token);
+    if (tokens?.size === 0) this.registrations.delete(cnic);
+    this.registrationOrder.delete(`${cnic}\n${token}`);
+  }
+
+  /** How many registrations the demo holds, for all CNICs. */
+  registrationCount(): number {
+    return this.registrationOrder.size;
   }
 
   isRegistered(cnic: string, token: string): boolean {

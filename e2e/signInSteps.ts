@@ -18,9 +18,14 @@ export async function typeSignIn(page: Page, cnic: string, password: string): Pr
   await shown.getByLabel('Password', { exact: true }).fill(password);
 }
 
+/**
+ * Signs in with these values and waits for the notice that every sign-in ends with (it may come a
+ * moment after the home is drawn), so a later wait for it to leave is not over before it came.
+ */
 export async function signIn(page: Page, cnic: string, password: string): Promise<void> {
   await typeSignIn(page, cnic, password);
   await (await onTop(page, 'SignInScreen')).getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('notice-bar').waitFor({ state: 'attached', timeout: 10_000 });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DemoData } from '../data';
+import { DemoData, maxRegistrations, maxTokensPerCnic } from '../data';
 import { buildSeed, demoParents } from '../seed';
 
 describe('seeded school', () => {
@@ -71,5 +71,22 @@ describe('DemoData.reset', () => {
     data.reset();
     expect(JSON.stringify(data.pupil(pupil.regno))).toBe(before);
     expect(data.isRegistered('3520212345671', 'token-1')).toBe(false);
+  });
+});
+
+describe('DemoData push registrations', () => {
+  it('keeps the newest few per CNIC and a bounded number in all, oldest going first', () => {
+    const data = new DemoData();
+    for (let i = 0; i < maxTokensPerCnic + 3; i++) data.register('3520212345671', `phone-${i}`);
+    // Registered again, the oldest becomes the newest and stays.
+    data.register('3520212345671', 'phone-3');
+    const kept = Array.from({ length: maxTokensPerCnic - 1 }, (_, i) => `phone-${i + 4}`);
+    expect(data.tokensFor('3520212345671')).toEqual([...kept, 'phone-3']);
+
+    for (let i = 0; i < maxRegistrations + 5; i++) data.register(`cnic-${i}`, 'tablet');
+    expect(data.registrationCount()).toBe(maxRegistrations);
+    expect(data.isRegistered('cnic-0', 'tablet')).toBe(false);
+    expect(data.isRegistered(`cnic-${maxRegistrations + 4}`, 'tablet')).toBe(true);
+    expect(data.tokensFor('3520212345671')).toEqual([]);
   });
 });

@@ -54,6 +54,8 @@ test('at 360 x 640 everything a finger can tap is at least 48 by 48', async () =
     };
 
     await openSignIn(page, journey.server.url);
+    // The eye takes its full touch area once the field around it is laid out.
+    await settled(page.getByRole('switch', { name: 'Show Password' }));
     await measure('sign-in');
     // The label is part of the field's touch area: a tap on it puts the caret in the field.
     await page.getByText('CNIC', { exact: true }).click();
@@ -61,6 +63,8 @@ test('at 360 x 640 everything a finger can tap is at least 48 by 48', async () =
 
     await signIn(page, threeChildren!.cnic, threeChildren!.password);
     await page.getByRole('button', { name: 'Ali Tariq' }).waitFor({ timeout: 10_000 });
+    // The notice floats over the title bar for its few seconds; the home is measured without it.
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
     await measure('home');
 
     await page.getByRole('button', { name: 'Show navigation menu' }).click();

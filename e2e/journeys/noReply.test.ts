@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
-import { noticeText, openSignIn, signIn } from '../signInSteps';
+import { noticeText, openSignIn, typeSignIn } from '../signInSteps';
 
 const [oneChild] = demoParents;
 const journey = journeyForThisFile();
@@ -14,7 +14,9 @@ test('a school server that never answers: after a minute the sign-in fails and t
   await page.clock.install();
   await openSignIn(page, journey.server.url);
   journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 600_000 });
-  await signIn(page, oneChild!.cnic, oneChild!.password);
+  // The notice a sign-in ends with is a minute away: the tap alone.
+  await typeSignIn(page, oneChild!.cnic, oneChild!.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForFunction(() => document.querySelector('[role="progressbar"]') !== null);
   const asked = () => journey.server.requests.filter((r) => r.path.endsWith('test1.php')).length;
   while (asked() === 0) await new Promise((resolve) => setTimeout(resolve, 20));

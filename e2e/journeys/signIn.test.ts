@@ -17,7 +17,8 @@ test('a demo parent signs in, and a reload opens the home without asking', async
   await openSignIn(page, journey.server.url);
   await journey.screenshot('signin-empty', page);
   journey.server.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 1500 });
-  await signIn(page, threeChildren!.cnic, threeChildren!.password);
+  await typeSignIn(page, threeChildren!.cnic, threeChildren!.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('progressbar').first().waitFor();
   // The press left the focus in the field being typed in, as a tap on the phone does.
   assert.equal(await focusedLabel(page), 'Password');

@@ -9,6 +9,7 @@ import {
   overallLimitMs,
   readBody,
   timedOutMessage,
+  tookTooLongMessage,
   withReplyLimits,
 } from './noReplyLimit';
 
@@ -71,7 +72,7 @@ describe('a request that receives nothing', () => {
         expect(outcome).toBeNull();
         return;
       }
-      expect(outcome).toBe(timedOutMessage(1_500));
+      expect(outcome).toBe(tookTooLongMessage(overallMs));
       expect(took).toBeGreaterThanOrEqual(overallMs - 50);
       // The whole reply would have taken over 20 s.
       expect(took).toBeLessThan(overallMs + 10_000);
@@ -84,6 +85,9 @@ describe('a request that receives nothing', () => {
     expect(overallLimitMs).toBe(120_000);
     expect(timedOutMessage(noReplyLimitMs)).toBe(
       'The server sent nothing for 60 s: the request timed out',
+    );
+    expect(tookTooLongMessage(overallLimitMs)).toBe(
+      'The server took more than 120 s to answer: the request timed out',
     );
   });
 });
@@ -135,7 +139,7 @@ describe('withReplyLimits, on a fake clock', () => {
     await jest.advanceTimersByTimeAsync(119_000);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(settled).toHaveBeenCalledWith(new Error(tookTooLongMessage(120_000)));
     expect(signal?.aborted).toBe(true);
   });
 

@@ -27,11 +27,16 @@ export function timedOutMessage(limitMs: number): string {
   return `The server sent nothing for ${Math.round(limitMs / 1000)} s: the request timed out`;
 }
 
+/** The message of a request whose reply, though it kept coming, took longer than the limit. */
+export function tookTooLongMessage(limitMs: number): string {
+  return `The server took more than ${Math.round(limitMs / 1000)} s to answer: the request timed out`;
+}
+
 /**
  * Runs a request that fails, as a dropped connection does, once nothing has arrived for the
  * no-reply limit, or once the overall limit has passed since it began. The no-reply clock starts
- * again with each part of the reply, so a slow server that does answer is waited for; either
- * limit fails it with the same description, which is what the screens show.
+ * again with each part of the reply, so a slow server that does answer is waited for. Each limit
+ * fails it with its own description, which is what the screens show.
  */
 export function withReplyLimits<T>(
   limits: ReplyLimits,
@@ -46,16 +51,19 @@ export function withReplyLimits<T>(
       clearTimeout(silence);
       clearTimeout(overall);
     };
-    const timedOut = () => {
+    const timedOut = (message: string) => {
       end();
-      reject(new TimedOut(timedOutMessage(limits.noReplyMs)));
+      reject(new TimedOut(message));
       controller.abort();
     };
-    const overall = setTimeout(timedOut, limits.overallMs);
+    const overall = setTimeout(
+      () => timedOut(tookTooLongMessage(limits.overallMs)),
+      limits.overallMs,
+    );
     const received = () => {
       if (ended) return;
       clearTimeout(silence);
-      silence = setTimeout(timedOut, limits.noReplyMs);
+      silence = setTimeout(() => timedOut(timedOutMessage(limits.noReplyMs)), limits.noReplyMs);
     };
     received();
     run(controller.signal, received).then(
