@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 import type { InjectedFault } from '../../../demo-server/server';
 import { waitUntil } from '../../../demo-server/testing/client';
 import { createPaymentOutbox, type PaymentAttempt, type PaymentOutbox } from './outbox';
+import { outboxKey, parseState } from './outboxState';
 import { readGatewayPayment, reportToSchool } from './paymentReport';
 
 const server = startDemoSchool();
@@ -32,19 +33,29 @@ type Command =
   | { kind: 'retry'; reason: 'start' | 'online' | 'feeScreen' | 'due' }
   /** Another tab of the preview opens and drains beside this one. */
   | { kind: 'tab' }
+  /** The previous-page arrow or the back key on the latest payment's screen: the screen goes. */
+  | { kind: 'back' }
+  /** "Pay Now    " again for the latest payment's pupil, asking first: it must be asked. */
+  | { kind: 'tapAgain' }
+  /** A stored entry that is no payment appears beside the others. */
+  | { kind: 'corrupt' }
   | { kind: 'wait'; ms: number };
 
-const faultArb: fc.Arbitrary<InjectedFault> = fc
-  .record({
-    endpoint: fc.constantFrom('updatefee.php', 'Api'),
-    kind: fc.constantFrom('drop', 'lose-reply', 'status', 'delay'),
-  })
-  .map(({ endpoint, kind }) => ({
-    endpoint,
-    kind,
-    ...(kind === 'status' && { status: 500 }),
-    ...(kind === 'delay' && { delayMs: 30 }),
-  }));
+const faultArb: fc.Arbitrary<InjectedFault> = fc.oneof(
+  fc
+    .record({
+      endpoint: fc.constantFrom('updatefee.php', 'Api'),
+      kind: fc.constantFrom('drop', 'lose-reply', 'status', 'delay'),
+    })
+    .map(({ endpoint, kind }) => ({
+      endpoint,
+      kind,
+      ...(kind === 'status' && { status: 500 }),
+      ...(kind === 'delay' && { delayMs: 30 }),
+    })),
+  // The gateway's status endpoint down for a long while: a failure to ask, never an answer.
+  fc.constant<InjectedFault>({ endpoint: 'Api', kind: 'status', status: 503, times: 30 }),
+);
 
 const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({
@@ -69,11 +80,16 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
     ),
   }),
   fc.constant({ kind: 'tab' as const }),
+  fc.constant({ kind: 'back' as const }),
+  fc.constant({ kind: 'tapAgain' as const }),
+  fc.constant({ kind: 'corrupt' as const }),
   fc.record({
     kind: fc.constant('wait' as const),
-    ms: fc.constantFrom(1_000, 30_000, 61_000, 60 * 60_000),
+    ms: fc.constantFrom(1_000, 30_000, 61_000, 60 * 60_000, 25 * 60 * 60_000),
   }),
 );
+
+const corruptEntry = { uniqueId: 'spoilt', paidAt: 'yesterday' };
 
 /**
  * One run of the app on the device. Every store, gateway and school step goes through `step`, so
@@ -144,7 +160,8 @@ async function play(commands: readonly Command[]) {
   const lock = createProcessLock();
   const runs: AppRun[] = [];
   const taken: GatewayPayment[] = [];
-  let latest: { uniqueId: string; succeeded: boolean } | undefined;
+  let latest: { uniqueId: string; regno: string; succeeded: boolean } | undefined;
+  let corrupted = false;
 
   const newRun = () => {
     const run = new AppRun(store, lock, now);
@@ -173,7 +190,7 @@ async function play(commands: readonly Command[]) {
         await run.do((outbox) => outbox.beginAttempt(attempt));
         // An app that died here never opened the gateway's page.
         if (run.dead) break;
-        latest = { uniqueId: attempt.uniqueId, succeeded: false };
+        latest = { uniqueId: attempt.uniqueId, regno: attempt.regno, succeeded: false };
         if (!command.taken) break;
         const payment = {
           studentId: attempt.regno,
@@ -187,7 +204,41 @@ async function play(commands: readonly Command[]) {
           latest.succeeded = true;
           await run.do((outbox) => outbox.paymentSucceeded(attempt.uniqueId, feePeriod));
         }
-        if (command.page !== 'none' && !run.dead) run.outbox.endAttempt(attempt.uniqueId);
+        if (command.page !== 'none' && !run.dead) void run.outbox.endAttempt(attempt.uniqueId);
+        break;
+      }
+      case 'back': {
+        const page = latest;
+        if (page && !app.dead) void app.outbox.endAttempt(page.uniqueId);
+        break;
+      }
+      case 'tapAgain': {
+        const page = latest;
+        const run = await foreground();
+        if (!page) break;
+        // What the store holds of this pupil before the question is asked under its lock.
+        const text = await store.getItem(outboxKey);
+        const held = text === null ? undefined : parseState(text);
+        const mustAsk =
+          held !== undefined &&
+          ([...held.attempts.values()].some((a) => a.regno === page.regno && !a.notTaken) ||
+            [...held.records.values()].some((r) => r.regno === page.regno));
+        let waiting: unknown = 'not asked';
+        await run.do(async (outbox) => {
+          waiting = await outbox.beginAttempt(
+            { uniqueId: `${page.uniqueId}-again`, regno: page.regno, feePeriod, amount: 1 },
+            { unlessWaiting: clock, write: false },
+          );
+        });
+        if (!run.dead && mustAsk) expect(waiting).toBeDefined();
+        break;
+      }
+      case 'corrupt': {
+        const text = await store.getItem(outboxKey);
+        const stored = text === null ? { records: [] } : JSON.parse(text);
+        stored.records = [...(stored.records ?? []), corruptEntry];
+        await store.setItem(outboxKey, JSON.stringify(stored));
+        corrupted = true;
         break;
       }
       case 'reload': {
@@ -242,6 +293,9 @@ async function play(commands: readonly Command[]) {
   // What stays open is what the gateway never took.
   const open = last.outbox.openAttempts().map((attempt) => attempt.uniqueId);
   for (const uniqueId of open) expect(server.current.data.attempt(uniqueId)).toBeUndefined();
+  // A stored entry that is no payment is still there, as it was.
+  if (corrupted)
+    expect(parseState(store.values.get(outboxKey)!).aside.records).toContainEqual(corruptEntry);
 }
 
 describe('the payment outbox, killed, dropped and duplicated at every step', () => {
