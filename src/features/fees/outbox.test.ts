@@ -16,6 +16,7 @@ import {
   type OutboxOptions,
   outboxKey,
   type PaymentAttempt,
+  type PaymentEvent,
   type PaymentOutbox,
   retryDelayMs,
 } from './outbox';
@@ -602,5 +603,99 @@ describe('every payment the gateway took is booked exactly once', () => {
     const forms = new Set(reportForms().map((form) => JSON.stringify(form)));
     expect(forms.size).toBe(new Set(bookings().map((b) => b.studentId)).size);
     for (const outbox of outboxes) outbox.stopTimer();
+  });
+});
+
+describe('only the gateway\u2019s answer ends an attempt whose success page was not seen', () => {
+  const day = 24 * 60 * 60_000;
+  type Row = {
+    name: string;
+    /** Whether the gateway took the money. */
+    taken: boolean;
+    /** The gateway's status endpoint, while the attempt is asked about for over a day. */
+    statusFault?: InjectedFault;
+    /** What becomes of the attempt after the day, the endpoint sound again. */
+    after: 'booked' | 'dropped';
+    /** Whether a new payment of the pupil asks first during that day. */
+    asks: boolean;
+  };
+  const rows: Row[] = [
+    {
+      name: 'paid, the status endpoint answering 503 for more than a day',
+      taken: true,
+      statusFault: { endpoint: 'Api', kind: 'status', status: 503, times: 1_000 },
+      after: 'booked',
+      asks: true,
+    },
+    {
+      name: 'paid, the phone offline (the request dropped) for more than a day',
+      taken: true,
+      statusFault: { endpoint: 'Api', kind: 'drop', times: 1_000 },
+      after: 'booked',
+      asks: true,
+    },
+    {
+      name: 'not paid, the gateway saying so once the screen had gone',
+      taken: false,
+      after: 'dropped',
+      asks: false,
+    },
+  ];
+
+  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const events: PaymentEvent[] = [];
+    const outbox = newOutbox({ onPayment: (event) => events.push(event) });
+    await outbox.beginAttempt(attemptFor(hamza));
+    if (row.taken) gatewayTakes(attemptFor(hamza));
+    if (row.statusFault) server.current.faults.add(row.statusFault);
+    await outbox.endAttempt(uniqueId);
+
+    // Asked again and again over more than a day.
+    for (let hours = 0; hours < 25; hours += 1) {
+      clock += 60 * 60_000;
+      await outbox.retry('due');
+    }
+    const asked = await outbox.waitingPaymentFor(hamza.regno, 0);
+    expect(asked === undefined ? false : true).toBe(row.asks);
+    expect(bookings()).toHaveLength(0);
+    const unchecked = events.filter((event) => event.stage === 'unchecked');
+    // A day without an answer is told to the parent, once.
+    expect(unchecked).toHaveLength(row.statusFault ? 1 : 0);
+    if (row.statusFault) expect(outbox.openAttempts()).toMatchObject([{ uniqueId }]);
+
+    server.current.faults.clear();
+    clock += day;
+    await outbox.retry('start');
+    if (row.after === 'booked') {
+      expect(bookings()).toEqual([{ ...takings[0], feeperiod: feePeriod }]);
+      expect(events.at(-1)?.stage).toBe('booked');
+    } else {
+      expect(bookings()).toEqual([]);
+      expect(outbox.openAttempts()).toEqual([]);
+      expect(events.map((event) => event.stage)).toEqual(['notTaken']);
+    }
+    expect(outbox.pending()).toEqual([]);
+  });
+
+  it('keeps a "not paid" of an attempt whose screen may still be open as no answer yet', async () => {
+    const outbox = newOutbox();
+    await outbox.beginAttempt(attemptFor(hamza));
+    // Another tab drains while this one's parent is still on the gateway's page.
+    await newOutbox().retry('start');
+    expect(await outbox.waitingPaymentFor(hamza.regno, 0)).toMatchObject({ amount: 4500 });
+    gatewayTakes(attemptFor(hamza));
+    await outbox.endAttempt(uniqueId);
+    expect(bookings()).toHaveLength(1);
+  });
+
+  it('asks nothing before a new payment once the gateway\u2019s cancel page has loaded', async () => {
+    const outbox = newOutbox();
+    await outbox.beginAttempt(attemptFor(hamza));
+    await outbox.paymentCancelled(uniqueId);
+    expect(await outbox.waitingPaymentFor(hamza.regno, 0)).toBeUndefined();
+    // Gone back from the cancel page to pay after all: the success page still books it.
+    gatewayTakes(attemptFor(hamza));
+    await outbox.paymentSucceeded(uniqueId, feePeriod);
+    expect(bookings()).toHaveLength(1);
   });
 });

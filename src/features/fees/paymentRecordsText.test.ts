@@ -44,6 +44,10 @@ describe('the line under the challan', () => {
       'couldNotConfirm',
       'Paid Rs 4500 on 20 Dec 2026 \u2014 the school could not confirm it yet; please contact the school',
     ],
+    [
+      'couldNotCheck',
+      'Payment of Rs 4500 started on 20 Dec 2026 \u2014 could not check this payment yet; if money was taken, tell the school its reference 4821',
+    ],
   ])('of a payment %s reads exactly as it must', (state, text) => {
     expect(lineText({ ...record, state })).toBe(text);
   });
