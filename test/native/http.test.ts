@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { http } from '../../src/platform/http';
-import { timedOutMessage } from '../../src/platform/noReplyLimit';
+import { timedOutMessage, tookTooLongMessage } from '../../src/platform/noReplyLimit';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const fetchMock = jest.mocked(fetch);
@@ -103,7 +103,7 @@ describe.each([
     await jest.advanceTimersByTimeAsync(119_000);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(settled).toHaveBeenCalledWith(new Error(timedOutMessage(60_000)));
+    expect(settled).toHaveBeenCalledWith(new Error(tookTooLongMessage(120_000)));
     expect(signal?.aborted).toBe(true);
   });
 

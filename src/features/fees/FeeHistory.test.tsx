@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { toastQueue } from '@/notices/notices';
-import { timedOutMessage } from '@/platform/noReplyLimit';
+import { tookTooLongMessage } from '@/platform/noReplyLimit';
 import { deepestNesting } from '@/server/json';
 import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
@@ -83,7 +83,7 @@ describe('the fee history tab', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull(), { timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1_950);
-    expect(toasts).toEqual([`Error: ${timedOutMessage(1_500)}`]);
+    expect(toasts).toEqual([`Error: ${tookTooLongMessage(2_000)}`]);
     expect(screen.getByText('Error: Exception: Failed to load data')).toBeTruthy();
   }, 30_000);
 
