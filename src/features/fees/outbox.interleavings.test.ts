@@ -234,10 +234,13 @@ async function play(commands: readonly Command[]) {
         break;
       }
       case 'corrupt': {
-        const text = await store.getItem(outboxKey);
-        const stored = text === null ? { records: [] } : JSON.parse(text);
-        stored.records = [...(stored.records ?? []), corruptEntry];
-        await store.setItem(outboxKey, JSON.stringify(stored));
+        // Spoilt as a store is, between two of the app's writes: never in the middle of one.
+        await lock.run('paymentOutbox.store', async () => {
+          const text = await store.getItem(outboxKey);
+          const stored = text === null ? { records: [] } : JSON.parse(text);
+          stored.records = [...(stored.records ?? []), corruptEntry];
+          await store.setItem(outboxKey, JSON.stringify(stored));
+        });
         corrupted = true;
         break;
       }
@@ -324,6 +327,14 @@ describe('the payment outbox, killed, dropped and duplicated at every step', () 
         { kind: 'reload' },
         { kind: 'kill', inSteps: 1, when: 'before' },
         { kind: 'retry', reason: 'online' },
+      ],
+    ],
+    [
+      'a stored entry spoilt while the screen that had gone still settled its attempt',
+      [
+        { kind: 'pay', taken: true, page: 'back' },
+        { kind: 'corrupt' },
+        { kind: 'retry', reason: 'start' },
       ],
     ],
   ])('books once when %s', async (_case, commands) => {
