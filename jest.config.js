@@ -1,5 +1,5 @@
 const platformModules =
-  '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore|randomBytes)';
+  '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore|randomBytes|sessionSignal)';
 
 /** Screens and logic get the fakes of test/platform; a twin's own test imports it by file. */
 const platformFakes = {

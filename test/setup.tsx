@@ -13,6 +13,7 @@ import { httpControl, sent } from './platform/http';
 import { keyValueStore } from './platform/keyValueStore';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
+import { sessionControl } from './platform/sessionSignal';
 
 // Waits on real HTTP and real timers: a loaded CI machine can take several times as long as a
 // quiet one, and a wait that ends early fails a test that would have passed.
@@ -62,6 +63,7 @@ afterEach(() => {
   filesControl.reset();
   keyValueStore.reset();
   messagingControl.reset();
+  sessionControl.reset();
   sent.length = 0;
   httpControl.noReplyLimitMs = noReplyLimitMs;
   httpControl.overallLimitMs = overallLimitMs;

@@ -1,5 +1,6 @@
 import { connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
+import { sessionSignal } from '@/platform/sessionSignal';
 import { valueOf } from '@/server/decode';
 import { asError } from '@/server/reply';
 import { describeProblem, type Problem, type Result } from '@/server/result';
@@ -7,7 +8,7 @@ import { login as requestLogin } from '@/server/schoolServer';
 
 import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
-import { storeLoginInfo } from './storedSignIn';
+import { storedSignInWritten, storeLoginInfo } from './storedSignIn';
 
 export const noInternetMessage =
   'No internet connection. Please connect to the internet and try again.';
@@ -81,9 +82,14 @@ export async function login({
     // Only now is a home sure to open: its children are asked for as it is being built, so the
     // reply is on its way while the new screen is drawn.
     sendChildrenRequestAhead(cnic, password);
-    storeLoginInfo(cnic, password).catch((error: unknown) =>
-      log.error('The sign-in could not be stored', error),
-    );
+    // Once the writes are made, the preview's other tabs are told: one showing another family
+    // leaves it, as the stored sign-in is now this one.
+    storeLoginInfo(cnic, password)
+      .then(storedSignInWritten)
+      .then(
+        () => sessionSignal.announce({ signedIn: true }),
+        (error: unknown) => log.error('The sign-in could not be stored', error),
+      );
     return { kind: 'signedIn', cnic, password };
   } catch (failure) {
     return notice('Error', asError(failure).message);

@@ -48,6 +48,11 @@ export async function clearLoginInfo(store: CredentialStore = credentialStore): 
   ]);
 }
 
+/** Settles once every write issued so far has been applied (or has failed). */
+export function storedSignInWritten(): Promise<void> {
+  return writes;
+}
+
 export function readLoginInfo(store: CredentialStore = credentialStore): Promise<StoredSignIn> {
   return readSignInFrom(store, oddFlag);
 }

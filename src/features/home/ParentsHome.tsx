@@ -20,6 +20,7 @@ import { PushDialogQueue, PushDialogs } from '../notifications/PushDialogs';
 import { Bodywidget } from './Bodywidget';
 import { CheckInternetConnectionWidget } from './CheckInternetConnectionWidget';
 import { NavBar } from './NavBar';
+import { useLeaveWhenSignedOutElsewhere } from './otherWindows';
 
 type Props = { readonly cnic: string };
 
@@ -104,6 +105,7 @@ function HomeBody({ cnic }: Props) {
 }
 
 export function ParentsHome({ cnic }: Props) {
+  useLeaveWhenSignedOutElsewhere(cnic);
   const [messagingService] = useState(() => MessagingService.shared());
   const [pushDialogs] = useState(() => new PushDialogQueue());
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { resetTo } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { sessionSignal } from '@/platform/sessionSignal';
 import { clearServerData } from '@/server/serverData';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 
@@ -18,10 +19,19 @@ export async function signOut(): Promise<void> {
     log.error('Sign-out stopped: the stored sign-in could not be opened', error);
     return;
   }
-  endSession();
-  // Whatever the school sent this family is forgotten with them.
-  clearServerData();
+  leaveSession();
   void endDeviceToken();
+  // The preview's other tabs show this family too: they leave with this one.
+  sessionSignal.announce({ signedIn: false });
+}
+
+/**
+ * Ends this window's session and returns to the sign-in screen: the parent's values, whatever the
+ * school sent this family, and, with the home, its push stream. What is stored is not touched.
+ */
+export function leaveSession(): void {
+  endSession();
+  clearServerData();
   resetTo('/SignInScreen');
 }
 

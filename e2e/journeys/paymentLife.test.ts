@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoParents } from '../../demo-server/server';
+import { waitUntil } from '../../demo-server/testing/client';
+import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
+import { gatewayFrame, openChallanTab, payNowButton } from '../screenSteps';
+import { openSignIn, signIn, storedSignInSettled } from '../signInSteps';
+
+const [oneChild, threeChildren] = demoParents;
+const api = '/html/ltr/vertical-menu-template/mobileapp/user/';
+const payAgainTitle = 'Payment being confirmed';
+
+const journey = journeyForThisFile();
+
+/** The payments the gateway took: each press of its "Pay". */
+const payments = () => journey.server.requests.filter((r) => r.path === '/Payment/pay').length;
+const hashRequests = () =>
+  journey.server.requests.filter((r) => r.path === `${api}Hash_helper.php`).length;
+
+/** From the home of the one child, the challan tab. */
+async function challanFromHome(page: Page): Promise<void> {
+  await (await onTop(page, 'ParentsHome'))
+    .getByRole('button', { name: 'Hamza Imran' })
+    .click({ timeout: 10_000 });
+  await (await onTop(page, 'ChildScreen')).getByRole('button', { name: 'Pay Fee' }).click();
+  await (await onTop(page, 'FeeScreen'))
+    .getByText('Rs 4500', { exact: true })
+    .waitFor({ timeout: 10_000 });
+}
+
+test('after paying, the previous-page arrow closes the payment screen: no way back to the checkout', async () => {
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  const gateway = gatewayFrame(page);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await onTop(page, 'FeeScreen');
+  await waitUntil(() => journey.server.data.bookings.length === 1, 10_000, 'the booking');
+  assert.equal(payments(), 1, 'the gateway took one payment');
+});
+
+test('a second tab\u2019s "Pay Now    " while the first tab\u2019s payment value is still being asked for asks first', async () => {
+  const first = await journey.freshPage();
+  await openChallanTab(first, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await storedSignInSettled(first, true);
+  // The second tab of the same browser opens on the stored sign-in.
+  const second = await first.context().newPage();
+  await second.goto(journey.server.url);
+  await challanFromHome(second);
+
+  journey.server.faults.add({ endpoint: 'Hash_helper.php', kind: 'delay', delayMs: 3_000 });
+  await payNowButton(first).click();
+  await waitUntil(() => hashRequests() === 1, 10_000, 'the first tab\u2019s hash request');
+  await payNowButton(second).click();
+  await second.getByText(payAgainTitle).waitFor({ timeout: 10_000 });
+  await second.getByText('Cancel', { exact: true }).click();
+  await gatewayFrame(first).getByRole('button', { name: 'Pay', exact: true }).waitFor({
+    timeout: 10_000,
+  });
+  assert.equal(hashRequests(), 1, 'the second tab started nothing');
+});
+
+test('a sign-out in one tab, then another parent\u2019s sign-in: the other tab leaves the first family', async () => {
+  const first = await journey.freshPage();
+  await openSignIn(first, journey.server.url);
+  await signIn(first, oneChild!.cnic, oneChild!.password);
+  await storedSignInSettled(first, true);
+  const second = await first.context().newPage();
+  await second.goto(journey.server.url);
+  await challanFromHome(second);
+
+  await first.getByRole('button', { name: 'Show navigation menu' }).click();
+  await first.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await first.getByRole('button', { name: 'Yes', exact: true }).click();
+  await onTop(second, 'SignInScreen');
+  assert.equal(await second.getByText('Hamza Imran').count(), 0, 'nothing of the family is left');
+
+  await signIn(first, threeChildren!.cnic, threeChildren!.password);
+  await (await onTop(first, 'ParentsHome')).getByRole('button', { name: 'Ali Tariq' }).waitFor();
+  // The first family's pushes reach no page: the other tab's stream went with its home.
+  const reply = await fetch(`${journey.server.url}/demo/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cnic: oneChild!.cnic, notification: { title: 'A', body: 'B' } }),
+  });
+  assert.equal(((await reply.json()) as { delivered: number }).delivered, 0);
+  await onTop(second, 'SignInScreen');
+});
