@@ -5,7 +5,7 @@ import { type InferOutput, object, string } from 'valibot';
 import { decodeWith, objectBody } from './decode';
 import { withQuery } from './encoding';
 import type { Result } from './result';
-import { answered, sendGet } from './schoolServer';
+import { answered, sendGet } from './request';
 
 /** The gateway's payment page for a payment value from the hash endpoint. */
 export function paymentPageUrl(value: string, origin = paymentGatewayOrigin): string {

@@ -1,7 +1,5 @@
 import { schoolServerOrigin } from '@/config';
-import { http } from '@/platform/http';
 import type { FormFields } from '@/platform/http.types';
-import { log } from '@/platform/log';
 
 import { withQuery, type QueryParams } from './encoding';
 import type { GatewayPayment } from './paymentGateway';
@@ -30,8 +28,9 @@ import {
   textMember,
 } from './decode';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { ServerReply } from './reply';
-import { decoded, failure, type Result, sendingProblem, success } from './result';
+import type { ServerReply } from './reply';
+import { answered, sendForm, sendGet } from './request';
+import { decoded, failure, type Result, success } from './result';
 
 export const schoolServerApiPath = '/html/ltr/vertical-menu-template/mobileapp/user/';
 export const challanPdfPath = '/html/ltr/vertical-menu-template/dummypdf.php';
@@ -41,47 +40,12 @@ export function schoolUrl(path: string, params: QueryParams = [], origin = schoo
   return withQuery(`${origin}${path.startsWith('/') ? path : schoolServerApiPath + path}`, params);
 }
 
-/** Sends one request; a request that got no reply is a problem, never a throw. */
-async function send(
-  label: string,
-  request: () => Promise<ConstructorParameters<typeof ServerReply>[0]>,
-): Promise<Result<ServerReply>> {
-  try {
-    const reply = new ServerReply(await request());
-    log.debug(`${label}: ${reply.status}`);
-    return success(reply);
-  } catch (thrown) {
-    log.debug(`${label} failed`);
-    return failure(sendingProblem(thrown));
-  }
-}
-
-export function sendGet(url: string, endpoint: string): Promise<Result<ServerReply>> {
-  return send(`GET ${endpoint}`, () => http.get(url));
-}
-
 function get(path: string, params: QueryParams = []): Promise<Result<ServerReply>> {
   return sendGet(schoolUrl(path, params), path);
 }
 
 function postForm(path: string, fields: FormFields): Promise<Result<ServerReply>> {
-  return send(`POST ${path}`, () => http.postForm(schoolUrl(path), fields));
-}
-
-/**
- * The reply decoded with `decode` when its status is 200; another status is a problem of its own,
- * a body `decode` cannot read (it throws) one of the wrong shape.
- */
-export async function answered<T>(
-  request: Promise<Result<ServerReply>>,
-  decode: (reply: ServerReply) => T,
-  { anyStatus = false }: { anyStatus?: boolean } = {},
-): Promise<Result<T>> {
-  const sent = await request;
-  if (!sent.ok) return sent;
-  const reply = sent.value;
-  if (!anyStatus && reply.status !== 200) return failure({ kind: 'status', status: reply.status });
-  return decoded(() => decode(reply));
+  return sendForm(schoolUrl(path), path, fields);
 }
 
 const studentRecord = object({
