@@ -9,6 +9,8 @@ import {
   type InferOutput,
 } from 'valibot';
 
+import { deviceLock } from '@/platform/deviceLock';
+import type { DeviceLock } from '@/platform/deviceLock.types';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
@@ -106,22 +108,25 @@ export function createPaymentRecords({
   store,
   now = Date.now,
   signedInPayer,
+  lock = deviceLock,
 }: {
   readonly store: KeyValueStore;
   readonly now?: () => number;
+  /** Each payer's records are read, changed and written under this lock, as the outbox's are. */
+  readonly lock?: DeviceLock;
   /** The payer signed in now: whose records keep a payment whose attempt named nobody. */
   readonly signedInPayer?: () => Promise<string | undefined>;
 }) {
   const known = new Map<string, Map<string, PaymentRecord>>();
   const unwritten = new Set<string>();
   const listeners = new Set<(payer: string) => void>();
-  let queue: Promise<void> = Promise.resolve();
 
-  /** Runs one change after another, so a step never reads what the one before is still writing. */
-  function inTurn(work: () => Promise<void>): Promise<void> {
-    const run = queue.then(work);
-    queue = run.catch(() => undefined);
-    return run;
+  /**
+   * Runs one change of a payer's records after another, in every tab of the device, so a step
+   * never reads what another is still writing.
+   */
+  function inTurn(payer: string, work: () => Promise<void>): Promise<void> {
+    return lock.run(paymentRecordsKey(payer), work);
   }
 
   async function readStored(payer: string): Promise<readonly PaymentRecord[]> {
@@ -188,7 +193,7 @@ export function createPaymentRecords({
         log.debug(`Payment ${uniqueId} has no payer on record: not kept with the payments`);
         return;
       }
-      return inTurn(() =>
+      return inTurn(payer, () =>
         sync(payer, (records) => {
           // The gateway's last word that it took nothing: no payment to show.
           if (event.stage === 'notTaken') records.delete(uniqueId);
@@ -199,7 +204,7 @@ export function createPaymentRecords({
 
     /** Reads this parent's stored records, so what another tab kept is shown too. */
     load(payer: string): Promise<void> {
-      return inTurn(() => sync(payer)).finally(() => told(payer));
+      return inTurn(payer, () => sync(payer)).finally(() => told(payer));
     },
 
     forPupil,
