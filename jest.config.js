@@ -1,3 +1,6 @@
+// The demo school lays out its months from its "today"; the tests pin it, and the texts with it.
+process.env.DEMO_TODAY ??= '2026-12-20';
+
 const platformModules =
   '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore|randomBytes|sessionSignal)';
 

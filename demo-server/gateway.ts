@@ -56,13 +56,24 @@ function checkout(ctx: RequestContext): void {
   sendPage(ctx, 200, 'Fee payment', html);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
+/** The school's time zone: a gateway in Pakistan writes its times in it, whatever the host's. */
+export const GATEWAY_TIME_ZONE = 'Asia/Karachi';
 
-function timestamp(date: Date): string {
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+const gatewayClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: GATEWAY_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "2027-01-03 07:39:31", in Pakistan's time. */
+export function timestamp(date: Date): string {
+  const part = Object.fromEntries(gatewayClock.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 function pay(ctx: RequestContext): void {

@@ -1,7 +1,6 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { PDFFont, PDFPage } from 'pdf-lib';
 
-import { CURRENT_DUE_DATE } from './seed';
 import type { Pupil } from './seed';
 
 export const SCHOOL_NAME = 'HARLOWE SCHOOL & COLLEGE';
@@ -30,7 +29,7 @@ export function challanSheet(pupil: Pupil, monthname: string): ChallanSheet {
     regno: pupil.regno,
     period,
     amount,
-    dueDate: open ? pupil.challan.duedate : past ? dueDateFor(period) : CURRENT_DUE_DATE,
+    dueDate: (past && !open && dueDateFor(period)) || pupil.challan.duedate,
   };
 }
 
@@ -49,10 +48,11 @@ const MONTH_NUMBERS: Record<string, string> = {
   December: '12',
 };
 
-function dueDateFor(period: string): string {
+/** The 10th of a period's month; undefined for a period that names no month and year. */
+function dueDateFor(period: string): string | undefined {
   const [month, year] = period.split(' ');
   const number = month ? MONTH_NUMBERS[month] : undefined;
-  return number && year ? `10-${number}-${year}` : CURRENT_DUE_DATE;
+  return number && year ? `10-${number}-${year}` : undefined;
 }
 
 /** The standard fonts only cover Latin-1; anything else would make pdf-lib throw. */

@@ -48,8 +48,16 @@ export type Seed = {
   notices: Notice[];
 };
 
-export const CURRENT_PERIOD = 'December 2026';
-export const CURRENT_DUE_DATE = '10-12-2026';
+/**
+ * The demo's "today": its months, due dates and notices are laid out from the month it starts in.
+ * `DEMO_TODAY` (as 2026-12-20) sets it, as the tests do so that the texts they pin hold.
+ */
+export function demoToday(setting = process.env.DEMO_TODAY): Date {
+  if (setting === undefined || setting === '') return new Date();
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(setting);
+  if (!match) throw new Error(`DEMO_TODAY must be a date as 2026-12-20, not ${setting}`);
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+}
 
 const MONTHS = [
   'January',
@@ -169,45 +177,6 @@ const PARENT_PLANS: ParentPlan[] = [
   },
 ];
 
-const NOTICES: Notice[] = [
-  {
-    title: 'Winter vacation',
-    body: 'The school will remain closed from 22 December to 2 January. Classes resume on 3 January.',
-    formatted_time: '09:30 AM',
-    formatted_date: '18-12-2026',
-  },
-  {
-    title: 'December fee challan',
-    body: 'Challans for December 2026 are available in the app. Please pay by 10 December.',
-    formatted_time: '11:15 AM',
-    formatted_date: '01-12-2026',
-  },
-  {
-    title: 'Parent-teacher meeting',
-    body: 'Parent-teacher meeting for all classes on Saturday, 28 November, 9:00 AM to 12:00 PM.',
-    formatted_time: '02:00 PM',
-    formatted_date: '20-11-2026',
-  },
-  {
-    title: 'Sports day',
-    body: 'Annual sports day will be held on 14 November. Pupils should come in sports uniform.',
-    formatted_time: '10:45 AM',
-    formatted_date: '05-11-2026',
-  },
-  {
-    title: 'Mid-term results',
-    body: 'Mid-term result cards will be handed over to parents on 25 October.',
-    formatted_time: '08:20 AM',
-    formatted_date: '18-10-2026',
-  },
-  {
-    title: 'Iqbal Day assembly',
-    body: 'An assembly will be held on 9 November. Parents are welcome to attend.',
-    formatted_time: '12:30 PM',
-    formatted_date: '02-10-2026',
-  },
-];
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -231,19 +200,119 @@ function dayPicker(key: string): () => number {
   };
 }
 
-const CURRENT_INDEX = 2026 * 12 + 11;
+/** The month of a date, counted as `monthLabel` counts. */
+const monthIndexOf = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
-function buildPupil(plan: PupilPlan, fname: string): Pupil {
+/** The school is closed on Sundays. */
+const isSchoolDay = (date: Date) => date.getDay() !== 0;
+
+const dayAfter = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12);
+
+/** The latest school day on or before `date`. */
+function schoolDayOnOrBefore(date: Date): Date {
+  let day = date;
+  while (!isSchoolDay(day)) day = dayAfter(day, -1);
+  return day;
+}
+
+/** The first school day on or after `date`. */
+function schoolDayOnOrAfter(date: Date): Date {
+  let day = date;
+  while (!isSchoolDay(day)) day = dayAfter(day, 1);
+  return day;
+}
+
+const dayMonth = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const shownDate = (date: Date) =>
+  `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+
+/**
+ * The school's notices, newest first, each dated on a school day not after today, and each day it
+ * names a school day too.
+ */
+function buildNotices(today: Date): Notice[] {
+  const latest = schoolDayOnOrBefore(dayAfter(today, -2));
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1, 12);
+  const firstOfMonth = schoolDayOnOrAfter(monthStart);
+  const challanDay = firstOfMonth > today ? schoolDayOnOrBefore(today) : firstOfMonth;
+  const month = MONTHS[today.getMonth()]!;
+  const weeksBefore = (weeks: number) => schoolDayOnOrBefore(dayAfter(latest, -7 * weeks));
+  const ahead = (from: Date, days: number) => schoolDayOnOrAfter(dayAfter(from, days));
+  const first: Notice =
+    today.getMonth() === 11 || today.getMonth() === 0
+      ? (() => {
+          const closedFrom = ahead(latest, 4);
+          const resume = ahead(closedFrom, 12);
+          return {
+            title: 'Winter vacation',
+            body: `The school will remain closed from ${dayMonth(closedFrom)} to ${dayMonth(dayAfter(resume, -1))}. Classes resume on ${WEEKDAYS[resume.getDay()]}, ${dayMonth(resume)}.`,
+            formatted_time: '09:30 AM',
+            formatted_date: shownDate(latest),
+          };
+        })()
+      : (() => {
+          const early = ahead(latest, 5);
+          return {
+            title: 'Early closing',
+            body: `The school will close at 12:30 PM on ${WEEKDAYS[early.getDay()]}, ${dayMonth(early)}, for a staff meeting.`,
+            formatted_time: '09:30 AM',
+            formatted_date: shownDate(latest),
+          };
+        })();
+  const meeting = ahead(weeksBefore(4), 8);
+  const sports = ahead(weeksBefore(6), 9);
+  const results = ahead(weeksBefore(9), 7);
+  const assembly = ahead(weeksBefore(11), 6);
+  return [
+    first,
+    {
+      title: `${month} fee challan`,
+      body: `Challans for ${month} ${today.getFullYear()} are available in the app. Please pay by 10 ${month}.`,
+      formatted_time: '11:15 AM',
+      formatted_date: shownDate(challanDay),
+    },
+    {
+      title: 'Parent-teacher meeting',
+      body: `Parent-teacher meeting for all classes on ${WEEKDAYS[meeting.getDay()]}, ${dayMonth(meeting)}, 9:00 AM to 12:00 PM.`,
+      formatted_time: '02:00 PM',
+      formatted_date: shownDate(weeksBefore(4)),
+    },
+    {
+      title: 'Sports day',
+      body: `Annual sports day will be held on ${WEEKDAYS[sports.getDay()]}, ${dayMonth(sports)}. Pupils should come in sports uniform.`,
+      formatted_time: '10:45 AM',
+      formatted_date: shownDate(weeksBefore(6)),
+    },
+    {
+      title: 'Mid-term results',
+      body: `Mid-term result cards will be handed over to parents on ${WEEKDAYS[results.getDay()]}, ${dayMonth(results)}.`,
+      formatted_time: '08:20 AM',
+      formatted_date: shownDate(weeksBefore(9)),
+    },
+    {
+      title: 'School assembly',
+      body: `An assembly will be held on ${WEEKDAYS[assembly.getDay()]}, ${dayMonth(assembly)}. Parents are welcome to attend.`,
+      formatted_time: '12:30 PM',
+      formatted_date: shownDate(weeksBefore(11)),
+    },
+  ];
+}
+
+function buildPupil(plan: PupilPlan, fname: string, currentIndex: number): Pupil {
+  const currentPeriod = monthLabel(currentIndex);
   const nextDay = dayPicker(plan.regno);
   const history: [string, FeeMonth][] = [];
-  const newestPast = CURRENT_INDEX - 1;
+  const newestPast = currentIndex - 1;
   const oldest = newestPast - plan.months + 1;
   let owed = 0;
   for (let index = oldest; index <= newestPast; index += 1) {
     const unpaid = index > newestPast - plan.unpaidRecent;
     const total = owed + plan.monthlyFee;
     const month: FeeMonth = {
-      received_date: unpaid ? (index % 2 === 0 ? '' : '-') : paidOn(index, nextDay()),
+      // The school writes a month not yet received as "-".
+      received_date: unpaid ? '-' : paidOn(index, nextDay()),
       payable_add: String(plan.monthlyFee),
       arrears: String(owed),
       received_amount: unpaid ? '0' : String(total),
@@ -255,9 +324,9 @@ function buildPupil(plan: PupilPlan, fname: string): Pupil {
   let balamt = owed + plan.monthlyFee;
   if (plan.paidAhead) {
     history.unshift([
-      CURRENT_PERIOD,
+      currentPeriod,
       {
-        received_date: paidOn(CURRENT_INDEX, nextDay()),
+        received_date: paidOn(currentIndex, nextDay()),
         payable_add: String(plan.monthlyFee),
         arrears: String(owed),
         received_amount: String(balamt),
@@ -272,8 +341,8 @@ function buildPupil(plan: PupilPlan, fname: string): Pupil {
     fname,
     class: plan.class,
     challan: {
-      feeperiod: CURRENT_PERIOD,
-      duedate: CURRENT_DUE_DATE,
+      feeperiod: currentPeriod,
+      duedate: paidOn(currentIndex, 10),
       balamt: String(balamt),
       monthlyFee: plan.monthlyFee,
     },
@@ -281,16 +350,20 @@ function buildPupil(plan: PupilPlan, fname: string): Pupil {
   };
 }
 
-/** A fresh copy every call, so a reset never shares objects with the state it replaces. */
-export function buildSeed(): Seed {
+/**
+ * A fresh copy every call, so a reset never shares objects with the state it replaces: this
+ * month's challan due on the 10th, the months before it in the history, the notices of late.
+ */
+export function buildSeed(today: Date = demoToday()): Seed {
+  const currentIndex = monthIndexOf(today);
   const parents: Parent[] = [];
   const pupils: Pupil[] = [];
   for (const plan of PARENT_PLANS) {
     const { pupils: pupilPlans, ...parent } = plan;
     parents.push({ ...parent, children: pupilPlans.map((p) => p.regno) });
-    for (const pupilPlan of pupilPlans) pupils.push(buildPupil(pupilPlan, plan.name));
+    for (const pupilPlan of pupilPlans) pupils.push(buildPupil(pupilPlan, plan.name, currentIndex));
   }
-  return { parents, pupils, notices: NOTICES.map((n) => ({ ...n })) };
+  return { parents, pupils, notices: buildNotices(today) };
 }
 
 export const demoParents: { cnic: string; password: string; name: string; note: string }[] =

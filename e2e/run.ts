@@ -42,6 +42,10 @@ console.log(`Browser journeys in ${chromiumPath}: ${files.length} files`);
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { DEMO_TODAY: '2026-12-20', ...process.env, CHROMIUM_PATH: chromiumPath },
+  },
 );
 process.exit(run.status ?? 1);

@@ -1,3 +1,4 @@
+import { timestamp } from '../gateway';
 import { createPaymentSigner, parsePaymentData } from '../payment-value';
 
 const fields = {
@@ -47,4 +48,14 @@ describe('payment values', () => {
       expect(parsePaymentData(data)).toBeNull();
     },
   );
+});
+
+describe('the demo gateway\u2019s clock', () => {
+  it.each([
+    ['2027-01-03T02:39:31Z', '2027-01-03 07:39:31'],
+    ['2026-12-31T19:00:00Z', '2027-01-01 00:00:00'],
+    ['2026-06-15T23:59:59Z', '2026-06-16 04:59:59'],
+  ])('writes %s in Pakistan\u2019s time as %s', (utc, written) => {
+    expect(timestamp(new Date(utc))).toBe(written);
+  });
 });

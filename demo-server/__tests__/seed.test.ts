@@ -1,5 +1,5 @@
 import { DemoData, maxRegistrations, maxTokensPerCnic } from '../data';
-import { buildSeed, demoParents } from '../seed';
+import { buildSeed, demoParents, demoToday } from '../seed';
 
 describe('seeded school', () => {
   const seed = buildSeed();
@@ -88,5 +88,70 @@ describe('DemoData push registrations', () => {
     expect(data.isRegistered('cnic-0', 'tablet')).toBe(false);
     expect(data.isRegistered(`cnic-${maxRegistrations + 4}`, 'tablet')).toBe(true);
     expect(data.tokensFor('3520212345671')).toEqual([]);
+  });
+});
+
+describe('the demo on today\u2019s calendar', () => {
+  const shown = (text: string) => {
+    const [day, month, year] = text.split('-').map(Number);
+    return new Date(year!, month! - 1, day!, 12);
+  };
+  const monthNames =
+    'January February March April May June July August September October November December'.split(
+      ' ',
+    );
+
+  it.each([
+    ['3 Jan 2027, a Sunday', new Date(2027, 0, 3, 9)],
+    ['1 Mar 2028, a Wednesday', new Date(2028, 2, 1, 9)],
+    ['31 Aug 2026', new Date(2026, 7, 31, 9)],
+    ['1 Jun 2031, a Sunday', new Date(2031, 5, 1, 9)],
+  ])(
+    'on %s: this month due on the 10th, the months before it, notices on past school days',
+    (_name, today) => {
+      const period = `${monthNames[today.getMonth()]} ${today.getFullYear()}`;
+      const seed = buildSeed(today);
+      for (const pupil of seed.pupils) {
+        expect(pupil.challan.feeperiod).toBe(period);
+        expect(shown(pupil.challan.duedate).getTime()).toBe(
+          new Date(today.getFullYear(), today.getMonth(), 10, 12).getTime(),
+        );
+        // The months before this one, newest first, ending the month before (this one only when paid).
+        const labels = pupil.history.map(([label]) => label).filter((label) => label !== period);
+        const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+        expect(labels[0]).toBe(`${monthNames[previous.getMonth()]} ${previous.getFullYear()}`);
+        for (const [, month] of pupil.history) {
+          expect(
+            month.received_date === '-' || /^\d{2}-\d{2}-\d{4}$/.test(month.received_date),
+          ).toBe(true);
+        }
+      }
+      expect(seed.notices.map((n) => n.title)).toContain(
+        `${monthNames[today.getMonth()]} fee challan`,
+      );
+      for (const notice of seed.notices) {
+        const dated = shown(notice.formatted_date);
+        expect(dated.getDay()).not.toBe(0);
+        expect(dated.getTime()).toBeLessThanOrEqual(today.getTime() + 12 * 60 * 60_000);
+        // Every weekday the notice names is the weekday of the date beside it.
+        for (const [, weekday, day, month] of notice.body.matchAll(/(\w+day), (\d{1,2}) (\w+)/g)) {
+          expect(weekday).not.toBe('Sunday');
+          const candidates = [today.getFullYear() - 1, today.getFullYear(), today.getFullYear() + 1]
+            .map((year) => new Date(year, monthNames.indexOf(month!), Number(day), 12))
+            .filter((date) => Math.abs(date.getTime() - today.getTime()) < 120 * 24 * 60 * 60_000);
+          expect(candidates.map((date) => date.getDay())).toContain(
+            ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].indexOf(
+              weekday!,
+            ),
+          );
+        }
+      }
+    },
+  );
+
+  it('reads DEMO_TODAY as a date, and says what is wrong with anything else', () => {
+    expect(demoToday('2026-12-20').getDate()).toBe(20);
+    expect(() => demoToday('20-12-2026')).toThrow('DEMO_TODAY must be a date as 2026-12-20');
+    expect(Math.abs(demoToday('').getTime() - Date.now())).toBeLessThan(60_000);
   });
 });

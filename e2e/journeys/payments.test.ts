@@ -79,14 +79,12 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   assert.ok(uniqueId, 'the gateway was asked about the payment');
   const row = page.getByTestId(`payment-${uniqueId}`);
   await row.waitFor();
-  const paymentDate = journey.server.data.attempt(uniqueId)?.paymentDate;
-  for (const text of [
-    'Rs 4500',
-    'December 2026',
-    uniqueId,
-    paymentDate ?? 'a date from the gateway',
-    'Demo Bank',
-  ]) {
+  // The one time shown is the bank's, which the gateway writes in Pakistan's time.
+  const paymentDate = journey.server.data.attempt(uniqueId)?.paymentDate ?? '';
+  const [, year, month, day, hours, minutes] =
+    /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(paymentDate) ?? [];
+  const paidOn = `${Number(day)} ${months[Number(month) - 1]} ${year}, ${hours}:${minutes}`;
+  for (const text of ['Rs 4500', 'December 2026', uniqueId, paidOn, 'Demo Bank']) {
     assert.ok(await row.getByText(text, { exact: true }).isVisible(), text);
   }
   assert.ok(await row.getByText(/^Booked by the school at /).isVisible());
@@ -106,8 +104,8 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   for (const line of [
     'Amount: Rs 4500',
     'Fee Period: December 2026',
-    `Unique id: ${uniqueId}`,
-    `Gateway date: ${paymentDate}`,
+    `Payment reference: ${uniqueId}`,
+    `Paid on: ${paidOn}`,
     'Bank: Demo Bank',
   ]) {
     assert.ok(copied.split('\n').includes(line), line);

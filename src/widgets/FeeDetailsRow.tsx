@@ -14,7 +14,8 @@ export function FeeDetailsRow({ title, value }: { title: string; value: string }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A long value keeps a gap from its title rather than running into it.
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   title: { fontSize: 14, color: colours.labelText, fontWeight: 400 },
   value: {
     fontSize: 14,

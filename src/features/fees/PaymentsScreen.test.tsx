@@ -78,13 +78,14 @@ describe('the Payments screen', () => {
     expect(screen.getByText(`Hamza Imran \u00b7 ${hamza}`)).toBeOnTheScreen();
 
     const booked = within(rows()[1]!);
+    // One time per payment: the bank's, once the gateway has told it.
     for (const text of [
       'Rs 4500',
       'December 2026',
-      dateAndTime(paidAt),
+      '2 Dec 2026, 10:00',
       `Booked by the school at ${dateAndTime(paidAt + minute)}`,
+      'Payment reference',
       '4821',
-      '2026-12-02 10:00:07',
       'Demo Bank',
     ]) {
       expect(booked.getByText(text)).toBeOnTheScreen();
@@ -92,7 +93,8 @@ describe('the Payments screen', () => {
     const confirming = within(rows()[0]!);
     expect(confirming.getByText('Confirming the payment')).toBeOnTheScreen();
     expect(confirming.queryByText('Bank')).toBeNull();
-    expect(confirming.queryByText('Gateway date')).toBeNull();
+    expect(confirming.getByText(dateAndTime(paidAt + 60 * minute))).toBeOnTheScreen();
+    expect(booked.queryByText('2026-12-02 10:00:07')).toBeNull();
   });
 
   it('hands a row to the share sheet as plain text', async () => {
@@ -105,10 +107,9 @@ describe('the Payments screen', () => {
       `Fee payment for Hamza Imran (${hamza})`,
       'Amount: Rs 4500',
       'Fee Period: December 2026',
-      `Paid on: ${dateAndTime(paidAt)}`,
+      'Paid on: 2 Dec 2026, 10:00',
       `State: Booked by the school at ${dateAndTime(paidAt + minute)}`,
-      'Unique id: 4821',
-      'Gateway date: 2026-12-02 10:00:07',
+      'Payment reference: 4821',
       'Bank: Demo Bank',
     ]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

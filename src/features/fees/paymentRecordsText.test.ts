@@ -1,5 +1,12 @@
 import type { PaymentRecord } from './paymentRecords';
-import { dateAndTime, dayMonthYear, lineText, shareText, stateText } from './paymentRecordsText';
+import {
+  dateAndTime,
+  dayMonthYear,
+  lineText,
+  paidOnText,
+  shareText,
+  stateText,
+} from './paymentRecordsText';
 
 // Dates are made on the phone's own clock, as the app reads them, whatever the machine's zone.
 const local = (...parts: [number, number, number, number?, number?]) =>
@@ -67,10 +74,10 @@ describe('a payment shared', () => {
         'Fee payment for Hamza Imran (HSC-2019-014)',
         'Amount: Rs 4500',
         'Fee Period: December 2026',
+        // The bank's own time of payment, once known: the one time a payment has.
         'Paid on: 20 Dec 2026, 10:04',
         'State: Booked by the school at 20 Dec 2026, 10:06',
-        'Unique id: 4821',
-        'Gateway date: 2026-12-20 10:04:31',
+        'Payment reference: 4821',
         'Bank: Demo Bank',
       ].join('\n'),
     );
@@ -81,7 +88,7 @@ describe('a payment shared', () => {
       'Fee Period: December 2026',
       'Paid on: 20 Dec 2026, 10:04',
       'State: Confirming with the school',
-      'Unique id: 4821',
+      'Payment reference: 4821',
     ]);
   });
 
@@ -91,5 +98,15 @@ describe('a payment shared', () => {
     ['booked', 'Booked by the school'],
   ])('in state %s says %s', (state, text) => {
     expect(stateText({ ...record, state })).toBe(text);
+  });
+});
+
+describe('when a payment was made', () => {
+  it.each<[string, string | undefined, string]>([
+    ['the bank\u2019s time, once the gateway told it', '2027-01-03 07:39:31', '3 Jan 2027, 07:39'],
+    ['the phone\u2019s, before it did', undefined, '20 Dec 2026, 10:04'],
+    ['the phone\u2019s, when the bank\u2019s time is not one', 'yesterday', '20 Dec 2026, 10:04'],
+  ])('is %s', (_name, paymentDate, text) => {
+    expect(paidOnText({ ...record, ...(paymentDate !== undefined && { paymentDate }) })).toBe(text);
   });
 });

@@ -66,17 +66,27 @@ export function stateText(record: PaymentRecord): string {
   }
 }
 
+const gatewayTime = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+
+/**
+ * When the payment was made: the bank's own time once the gateway has told it (it writes the
+ * school's time, Pakistan's, as the phone there does), else the phone's moment of payment.
+ */
+export function paidOnText(record: PaymentRecord): string {
+  const bank = record.paymentDate === undefined ? null : gatewayTime.exec(record.paymentDate);
+  if (!bank) return dateAndTime(record.at);
+  const [, year, month, day, hours, minutes] = bank;
+  return `${Number(day)} ${months[Number(month) - 1] ?? month} ${year}, ${hours}:${minutes}`;
+}
+
 /** The row's label and value pairs, in the order shown and shared. */
 export function recordFields(record: PaymentRecord): [string, string][] {
   return [
     ['Amount', `Rs ${record.amount}`],
     ['Fee Period', record.feePeriod],
-    ['Paid on', dateAndTime(record.at)],
+    ['Paid on', paidOnText(record)],
     ['State', stateText(record)],
-    ['Unique id', record.uniqueId],
-    ...(record.paymentDate === undefined
-      ? []
-      : ([['Gateway date', record.paymentDate]] as [string, string][])),
+    ['Payment reference', record.uniqueId],
     ...(record.bank === undefined ? [] : ([['Bank', record.bank]] as [string, string][])),
   ];
 }
