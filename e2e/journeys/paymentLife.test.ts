@@ -92,3 +92,40 @@ test('a sign-out in one tab, then another parent\u2019s sign-in: the other tab l
   assert.equal(((await reply.json()) as { delivered: number }).delivered, 0);
   await onTop(second, 'SignInScreen');
 });
+
+test('paid and booked, then the school shows the month unpaid: the line says so, Pay Now asks, the proof opens', async () => {
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  const gateway = gatewayFrame(page);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
+  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  const fees = await onTop(page, 'FeeScreen');
+  await fees.getByText(/booked by the school$/).waitFor({ timeout: 10_000 });
+
+  // The school's side goes back to before the payment; the phone keeps its proof.
+  const reset = await fetch(`${journey.server.url}/demo/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.ok(reset.ok, `the reset answered ${reset.status}`);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await (await onTop(page, 'ChildScreen')).getByRole('button', { name: 'Pay Fee' }).click();
+  const again = await onTop(page, 'FeeScreen');
+  const line = again.getByRole('button', {
+    name: /^Paid Rs 4500 on .*, but the school still shows December 2026 unpaid \u2014 show the school this payment$/,
+  });
+  await line.waitFor({ timeout: 10_000 });
+  await journey.screenshot('payment-shown-unpaid', page);
+
+  await payNowButton(page).click();
+  await page.getByText('Paid, but shown unpaid').waitFor();
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Paid, but shown unpaid').waitFor({ state: 'detached' });
+  // The reset emptied the recorded requests too: none since means no second payment began.
+  assert.equal(hashRequests(), 0, 'the second payment was not started');
+  await line.click();
+  await (await onTop(page, 'Payments')).getByText(/^Booked by the school at /).waitFor();
+});

@@ -12,9 +12,11 @@ import { StatusButton } from '@/widgets/StatusButton';
 import { textForm } from '@/server/textForm';
 
 import { downloadChallan } from './challanDownload';
-import type { WaitingPayment } from './outbox';
-import { PayAgainDialog } from './PayAgainDialog';
-import { payerOf, payNow, type PayOutcome } from './payment';
+import { PayAgainDialog, type PaymentToAskAbout } from './PayAgainDialog';
+import { useSignedInPayer } from './payerKey';
+import { balanceOf, payerOf, payNow, type PayOutcome } from './payment';
+import { paymentRecords } from './paymentRecords';
+import { type ChallanShown, stillShownUnpaid } from './paymentRecordsText';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
 
 export const notLoadedYet = 'Fee details are not loaded yet';
@@ -65,12 +67,19 @@ export function FeeGenerate({ regno }: { regno: string }) {
   });
   const feeDetails = challan.value ?? noDetails;
   const refresh = challan.refetch;
+  const payer = useSignedInPayer();
+  const { feeperiod } = feeDetails;
+  const shown: ChallanShown = {
+    feePeriod: typeof feeperiod === 'string' ? feeperiod : undefined,
+    balance: balanceOf(feeDetails),
+    fetchedAt: challan.fetchedAt,
+  };
   const [isPaying, setIsPaying] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
   // Two taps may land before the spinner is drawn; the second must not start a second flow.
   const paying = useRef(false);
   const downloading = useRef(false);
-  const [waiting, setWaiting] = useState<WaitingPayment>();
+  const [waiting, setWaiting] = useState<PaymentToAskAbout>();
   const [askingToPayAgain, setAskingToPayAgain] = useState(false);
 
   /** Pays, asking first (`askFirst`: when the challan on show was fetched) or not. */
@@ -105,6 +114,19 @@ export function FeeGenerate({ regno }: { regno: string }) {
     if (paying.current) return;
     if (!readyToPay(feeDetails)) {
       showBriefMessage(notLoadedYet);
+      return;
+    }
+    // A payment of this period the school booked and now shows unpaid: paying again is for the
+    // parent to decide, once asked.
+    const latest = payer === undefined ? undefined : paymentRecords.latestFor(payer, regno);
+    if (latest && stillShownUnpaid(latest, shown)) {
+      setWaiting({
+        amount: latest.amount,
+        feePeriod: latest.feePeriod,
+        at: latest.at,
+        shownUnpaid: true,
+      });
+      setAskingToPayAgain(true);
       return;
     }
     // When the challan on show was fetched: a payment booked since is not in its balance.
@@ -165,7 +187,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
             bottomRightRadius={20}
             isLoading={isPaying}
           />
-          <PaymentConfirmingLine regno={regno} onDelivered={refresh} />
+          <PaymentConfirmingLine regno={regno} challan={shown} onDelivered={refresh} />
           <PayAgainDialog
             visible={askingToPayAgain}
             payment={waiting}

@@ -3,6 +3,7 @@ import { QuestionDialog } from '@/widgets/QuestionDialog';
 import type { WaitingPayment } from './outbox';
 
 export const payAgainTitle = 'Payment being confirmed';
+export const shownUnpaidTitle = 'Paid, but shown unpaid';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -16,8 +17,18 @@ export function momentText(at: number): string {
   );
 }
 
-export function payAgainQuestion(payment: WaitingPayment): string {
+/** A payment that paying again might repeat; `shownUnpaid` when the school booked it and still shows it unpaid. */
+export type PaymentToAskAbout = WaitingPayment & { readonly shownUnpaid?: boolean };
+
+export function payAgainQuestion(payment: PaymentToAskAbout): string {
   const period = payment.feePeriod === '' ? '' : ` for ${payment.feePeriod}`;
+  if (payment.shownUnpaid) {
+    return (
+      `A payment of Rs ${payment.amount}${period}, made ${momentText(payment.at)}, was booked by ` +
+      'the school, which still shows it unpaid. Show the school this payment first: paying ' +
+      'again may charge you twice.'
+    );
+  }
   return (
     `A payment of Rs ${payment.amount}${period}, made ${momentText(payment.at)}, is still ` +
     'being confirmed. Paying again may charge you twice.'
@@ -27,7 +38,7 @@ export function payAgainQuestion(payment: WaitingPayment): string {
 type Props = {
   readonly visible: boolean;
   /** The payment waiting to be confirmed; kept while the dialog closes. */
-  readonly payment: WaitingPayment | undefined;
+  readonly payment: PaymentToAskAbout | undefined;
   readonly onCancel: () => void;
   readonly onPayAgain: () => void;
 };
@@ -37,7 +48,7 @@ export function PayAgainDialog({ visible, payment, onCancel, onPayAgain }: Props
   return (
     <QuestionDialog
       visible={visible && payment !== undefined}
-      title={payAgainTitle}
+      title={payment?.shownUnpaid ? shownUnpaidTitle : payAgainTitle}
       question={payment ? payAgainQuestion(payment) : ''}
       cancelLabel="Cancel"
       onCancel={onCancel}

@@ -9,10 +9,12 @@ import { colours } from '@/theme/colours';
 import { paymentOutbox } from './outbox';
 import { useSignedInPayer } from './payerKey';
 import { type PaymentRecord, paymentRecords } from './paymentRecords';
-import { lineText } from './paymentRecordsText';
+import { type ChallanShown, lineText } from './paymentRecordsText';
 
 type Props = {
   readonly regno: string;
+  /** The challan on show, which the latest payment is told beside. */
+  readonly challan?: ChallanShown;
   /** Called when the school has recorded a payment of this pupil, so the challan is fetched anew. */
   readonly onDelivered?: () => void;
 };
@@ -25,7 +27,7 @@ const latestOf = (payer: string | undefined, regno: string) =>
  * parent, and the way to all of them. Its showing is also the moment to settle open attempts and
  * try the waiting reports again: the parent is looking at the balance.
  */
-export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
+export function PaymentConfirmingLine({ regno, challan, onDelivered }: Props) {
   const payer = useSignedInPayer();
   const [latest, setLatest] = useState<PaymentRecord | undefined>(() => latestOf(payer, regno));
 
@@ -47,7 +49,7 @@ export function PaymentConfirmingLine({ regno, onDelivered }: Props) {
     return unsubscribe;
   }, [regno, onDelivered]);
 
-  const text = latest && lineText(latest);
+  const text = latest && lineText(latest, challan);
 
   // The region is there, empty, before the line appears, so a screen reader speaks the line
   // when it does; empty, it takes no room.

@@ -1,5 +1,6 @@
 import type { PaymentRecord } from './paymentRecords';
 import {
+  type ChallanShown,
   dateAndTime,
   dayMonthYear,
   lineText,
@@ -108,5 +109,55 @@ describe('when a payment was made', () => {
     ['the phone\u2019s, when the bank\u2019s time is not one', 'yesterday', '20 Dec 2026, 10:04'],
   ])('is %s', (_name, paymentDate, text) => {
     expect(paidOnText({ ...record, ...(paymentDate !== undefined && { paymentDate }) })).toBe(text);
+  });
+});
+
+describe('the line beside the challan on show', () => {
+  const bookedAt = local(2026, 11, 20, 10, 6);
+  const booked: PaymentRecord = { ...record, state: 'booked', bookedAt };
+  const later = bookedAt + 60_000;
+  const unpaidLine =
+    'Paid Rs 4500 on 20 Dec 2026, but the school still shows December 2026 unpaid \u2014 show the school this payment';
+  const bookedLine = 'Paid Rs 4500 on 20 Dec 2026 \u2014 booked by the school';
+  it.each<[string, PaymentRecord, ChallanShown | undefined, string]>([
+    [
+      'booked, the period still unpaid when asked since',
+      booked,
+      { feePeriod: 'December 2026', balance: 4500, fetchedAt: later },
+      unpaidLine,
+    ],
+    [
+      'booked, the period paid',
+      booked,
+      { feePeriod: 'December 2026', balance: 0, fetchedAt: later },
+      bookedLine,
+    ],
+    [
+      'booked, a later period due',
+      booked,
+      { feePeriod: 'January 2027', balance: 4500, fetchedAt: later },
+      bookedLine,
+    ],
+    [
+      'booked, the challan fetched before the booking',
+      booked,
+      { feePeriod: 'December 2026', balance: 4500, fetchedAt: bookedAt - 1 },
+      bookedLine,
+    ],
+    [
+      'booked, the balance not yet known',
+      booked,
+      { feePeriod: 'December 2026', balance: undefined, fetchedAt: later },
+      bookedLine,
+    ],
+    ['booked, no challan on show', booked, undefined, bookedLine],
+    [
+      'still confirming with the school',
+      record,
+      { feePeriod: 'December 2026', balance: 4500, fetchedAt: later },
+      'Paid Rs 4500 on 20 Dec 2026 \u2014 confirming with the school',
+    ],
+  ])('%s', (_name, payment, challan, text) => {
+    expect(lineText(payment, challan)).toBe(text);
   });
 });

@@ -41,8 +41,40 @@ const lineEndings = {
 export const couldNotCheckLine = (record: PaymentRecord) =>
   `Payment of Rs ${record.amount} started on ${dayMonthYear(record.at)} \u2014 could not check this payment yet; if money was taken, tell the school its reference ${record.uniqueId}`;
 
-/** The line under "Pay Now    " for the pupil's latest payment. */
-export function lineText(record: PaymentRecord): string {
+/** The challan on show, as far as the line under it compares it with a payment. */
+export type ChallanShown = {
+  readonly feePeriod: string | undefined;
+  /** The balance as a whole number; undefined while it is not known. */
+  readonly balance: number | undefined;
+  /** When it was fetched, in ms since the epoch. */
+  readonly fetchedAt: number;
+};
+
+/**
+ * Whether the school, asked after it booked this phone's payment, still shows that period unpaid:
+ * the phone and the school disagree, and the parent has the proof.
+ */
+export function stillShownUnpaid(
+  record: PaymentRecord,
+  challan: ChallanShown | undefined,
+): boolean {
+  return (
+    challan !== undefined &&
+    record.state === 'booked' &&
+    record.feePeriod === challan.feePeriod &&
+    challan.balance !== undefined &&
+    challan.balance >= 1 &&
+    challan.fetchedAt > (record.bookedAt ?? record.at)
+  );
+}
+
+/** The line of a booked payment whose period the school still shows unpaid. */
+export const stillUnpaidLine = (record: PaymentRecord) =>
+  `Paid Rs ${record.amount} on ${dayMonthYear(record.at)}, but the school still shows ${record.feePeriod} unpaid \u2014 show the school this payment`;
+
+/** The line under "Pay Now    " for the pupil's latest payment, beside the challan on show. */
+export function lineText(record: PaymentRecord, challan?: ChallanShown): string {
+  if (stillShownUnpaid(record, challan)) return stillUnpaidLine(record);
   if (record.state === 'confirmingPayment') return confirmingPaymentText;
   if (record.state === 'couldNotCheck') return couldNotCheckLine(record);
   return `Paid Rs ${record.amount} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
