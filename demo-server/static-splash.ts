@@ -37,6 +37,8 @@ export function pageSplashParts(logo: string, font: string): { style: string; ma
   // texts in the font's own face at normal weight and style, their line boxes "normal" high.
   const style = [
     `@font-face{font-family:${splashFont};src:url(${font});font-display:block}`,
+    // Around the phone-wide column the app is drawn in on a wide window.
+    `body{background-color:${colours.pageAround}}`,
     `#${id}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;` +
       `justify-content:center;background-color:${colours.screen};pointer-events:none}`,
     `#${id} img{display:block;width:${side}px;height:${side}px;object-fit:contain;margin-bottom:${gapAfterLogo}px}`,

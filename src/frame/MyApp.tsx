@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { loadAsync, useFonts } from '@/theme/fontLoading';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import { afterNextPaint } from './afterPaint';
 import { GestureRoot } from './GestureRoot';
+import { appWidth } from './screenSize';
 import {
   navigationRef,
   observeNavigationState,
@@ -56,6 +57,7 @@ function startAfterFirstScreen(): () => void {
 
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
+  const { width: windowWidth } = useWindowDimensions();
   // The splash waits for its own font only; the others follow once it is up, so they do not
   // hold back its first paint, and are in before the splash's second is over.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
@@ -73,8 +75,15 @@ export function MyApp() {
     });
   }, [splashReady]);
 
+  // In a wide browser window the preview is a phone-wide column, centred on the page.
+  const column = appWidth(windowWidth);
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot
+      style={[
+        styles.root,
+        column < windowWidth && [styles.column, { width: column, flexBasis: column }],
+      ]}
+    >
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={themeInForce.paper} settings={paperSettings}>
           <StatusBar style="light" />
@@ -100,4 +109,13 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: themeInForce.scaffoldBackgroundColor },
+  // The page's root is a flex row: the column takes its own width, the full height, and the
+  // same room on either side.
+  column: {
+    flexGrow: 0,
+    flexShrink: 0,
+    alignSelf: 'stretch',
+    marginHorizontal: 'auto',
+    boxShadow: '0 0 24px #00000066',
+  },
 });

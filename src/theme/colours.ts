@@ -1,5 +1,7 @@
 export const colours = {
   screen: '#1B1F67',
+  /** The page around the preview's phone-wide column in a wide window. */
+  pageAround: '#0C0E33',
   panel: '#F4F6F7',
   labelText: '#313131',
   white: '#FFFFFF',

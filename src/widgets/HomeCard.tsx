@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useScreenSize } from '@/frame/screenSize';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
@@ -20,7 +22,7 @@ type Props = {
 };
 
 export function HomeCard({ iconPath, onTap, title }: Props) {
-  const size = homeCardSize(useWindowDimensions());
+  const size = homeCardSize(useScreenSize());
   return (
     <TouchableRipple
       onPress={onTap}
