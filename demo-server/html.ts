@@ -14,7 +14,7 @@ const STYLE = `
 body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;background:#eef2f7;color:#1b2540}
 main{max-width:420px;margin:24px auto;padding:24px;background:#fff;border-radius:12px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
 @media (max-width:460px){main{margin:12px}}
-h1{font-size:20px;margin:0 0 4px}
+h1{font-size:20px;line-height:1.3;margin:0 0 16px}
 p.brand{margin:0 0 20px;color:#5b6580;font-size:13px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:0 0 24px}
 dt{color:#5b6580}dd{margin:0;font-weight:600}

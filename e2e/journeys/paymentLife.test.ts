@@ -129,3 +129,28 @@ test('paid and booked, then the school shows the month unpaid: the line says so,
   await line.click();
   await (await onTop(page, 'Payments')).getByText(/^Booked by the school at /).waitFor();
 });
+
+test('a sign-in, a payment and a sign-out write nothing to the console', async () => {
+  const page = await journey.freshPage();
+  const written: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      written.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  const gateway = gatewayFrame(page);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
+  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  for (const under of ['ChildScreen', 'ParentsHome'] as const) {
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await onTop(page, under);
+  }
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await onTop(page, 'SignInScreen');
+  assert.deepEqual(written, []);
+});

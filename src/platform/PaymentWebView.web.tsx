@@ -109,8 +109,10 @@ export function PaymentWebView({
           handlers.current.onProgress?.(100);
           handlers.current.onLoadError?.({ kind: 'WebResourceError', description: 'Load failed' });
         },
+        // No sandbox: the gateway's pages share the preview's origin (so their address can be
+        // read on every load), and a same-origin frame with scripts could lift any sandbox
+        // itself, as the browser warns. The gateway's own policy confines what they may do.
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
-        sandbox: 'allow-scripts allow-forms allow-same-origin',
       })}
     </View>
   );

@@ -28,7 +28,10 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
   const navigation = useNavigation();
   const controller = useRef<PaymentWebViewHandle>(null);
   const [loadingPercentage, setLoadingPercentage] = useState(0);
+  // The last message, kept while its bar leaves; the bar is drawn only once there is one, so it
+  // runs no animation before the first.
   const [message, setMessage] = useState<Message | null>(null);
+  const [messageShown, setMessageShown] = useState(false);
   // The success page may load more than once (reload, history): it is reported and closes the
   // screen the first time only. Once the screen has gone, nothing it started may close another.
   const closing = useRef<{
@@ -47,6 +50,7 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
 
   const showSnackbar = useCallback((text: string, duration = 4000) => {
     setMessage((last) => ({ text, duration, id: (last?.id ?? 0) + 1 }));
+    setMessageShown(true);
   }, []);
 
   // Once the money is taken, the pages before the success page are not to be gone back to: the
@@ -120,16 +124,18 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
         collapsable={false}
         testID="payment-snackbar-region"
       >
-        <Snackbar
-          key={message?.id}
-          visible={message !== null}
-          duration={message?.duration}
-          onDismiss={() => setMessage(null)}
-          role="status"
-          accessible
-        >
-          <AppText style={styles.snackbarText}>{message?.text ?? ''}</AppText>
-        </Snackbar>
+        {message ? (
+          <Snackbar
+            key={message.id}
+            visible={messageShown}
+            duration={message.duration}
+            onDismiss={() => setMessageShown(false)}
+            role="status"
+            accessible
+          >
+            <AppText style={styles.snackbarText}>{messageShown ? message.text : ''}</AppText>
+          </Snackbar>
+        ) : null}
       </View>
     </View>
   );
