@@ -154,3 +154,40 @@ test('a sign-in, a payment and a sign-out write nothing to the console', async (
   await onTop(page, 'SignInScreen');
   assert.deepEqual(written, []);
 });
+
+test('on Payments each label keeps apart from its value, at 360 and at 412 wide', async () => {
+  const page = await journey.freshPage();
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  const gateway = gatewayFrame(page);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
+  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  const line = (await onTop(page, 'FeeScreen')).getByText(/booked by the school$/);
+  await line.waitFor({ timeout: 10_000 });
+  await line.click();
+  const payments = await onTop(page, 'Payments');
+  await payments.getByText('Payment reference', { exact: true }).waitFor();
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    // Each row: its label's right edge and its value's left edge, a row at a time.
+    const gaps = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '[data-testid^="payment-"] > div[tabindex], [data-testid^="payment-"] > div',
+        ),
+      ]
+        .map((row) => [...row.children].map((cell) => cell.getBoundingClientRect()))
+        .filter((cells) => cells.length === 2 && cells[0]!.width > 0 && cells[1]!.width > 0)
+        .map(([label, value]) =>
+          Math.abs(label!.top - value!.top) < 2 ? value!.left - label!.right : Infinity,
+        ),
+    );
+    assert.ok(gaps.length >= 5, `the rows were measured at ${width}: ${gaps.length}`);
+    assert.ok(
+      Math.min(...gaps) >= 8,
+      `at ${width} a value comes ${Math.min(...gaps)} px from its label`,
+    );
+  }
+  await journey.screenshot('payments-412', page);
+});
