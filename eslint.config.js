@@ -33,8 +33,14 @@ module.exports = defineConfig([
                 'expo-file-system/*',
                 'expo-intent-launcher',
                 'react-native-webview',
+                'expo-crypto',
               ],
               message: 'Screens and logic reach the platform through src/platform only.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons with @/theme/MaterialIconsSubset: the full set ships a 357 KB font (npx tsx scripts/iconSubset.ts adds a name).',
             },
             {
               group: ['**/platform/*.web'],
