@@ -116,8 +116,13 @@ export function useServerData<T, F>(
   { onProblem, enabled = true, freshMs = 0, keptForSession = false }: Options<F> = {},
 ): ServerData<T> {
   // Only the first screen shown after a fetch ahead takes it; it is decided once, as the screen
-  // is created.
-  const [takesAhead] = useState(() => freshMs > 0 && sentAhead.delete(hashKey(key)));
+  // is created, and the fetch is marked taken once that screen is there.
+  const [takesAhead] = useState(() => freshMs > 0 && sentAhead.has(hashKey(key)));
+  useEffect(() => {
+    if (takesAhead) sentAhead.delete(hashKey(key));
+    // Once, for the key the screen was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const query = useQuery(
     {
       queryKey: key,
