@@ -20,6 +20,15 @@ const payments = () => journey.server.requests.filter((r) => r.path === '/Paymen
 const hashRequests = () =>
   journey.server.requests.filter((r) => r.path === `${api}Hash_helper.php`).length;
 
+/** "Pay Now    ", "Pay" on the gateway's page, and the payment screen closing itself after it. */
+async function payAndWaitForTheScreenToClose(page: Page): Promise<void> {
+  await payNowButton(page).click();
+  const gateway = gatewayFrame(page);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
+  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
+  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** From the home of the one child, the challan tab. */
 async function challanFromHome(page: Page): Promise<void> {
   await (await onTop(page, 'ParentsHome'))
@@ -96,11 +105,7 @@ test('a sign-out in one tab, then another parent\u2019s sign-in: the other tab l
 test('paid and booked, then the school shows the month unpaid: the line says so, Pay Now asks, the proof opens', async () => {
   const page = await journey.freshPage();
   await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
-  await payNowButton(page).click();
-  const gateway = gatewayFrame(page);
-  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
-  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
-  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await payAndWaitForTheScreenToClose(page);
   const fees = await onTop(page, 'FeeScreen');
   await fees.getByText(/booked by the school$/).waitFor({ timeout: 10_000 });
 
@@ -139,11 +144,7 @@ test('a sign-in, a payment and a sign-out write nothing to the console', async (
     }
   });
   await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
-  await payNowButton(page).click();
-  const gateway = gatewayFrame(page);
-  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
-  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
-  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await payAndWaitForTheScreenToClose(page);
   for (const under of ['ChildScreen', 'ParentsHome'] as const) {
     await page.getByRole('button', { name: 'Go back' }).click();
     await onTop(page, under);
@@ -158,11 +159,7 @@ test('a sign-in, a payment and a sign-out write nothing to the console', async (
 test('on Payments each label keeps apart from its value, at 360 and at 412 wide', async () => {
   const page = await journey.freshPage();
   await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
-  await payNowButton(page).click();
-  const gateway = gatewayFrame(page);
-  await gateway.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 10_000 });
-  await gateway.getByText('Payment successful').waitFor({ timeout: 10_000 });
-  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await payAndWaitForTheScreenToClose(page);
   const line = (await onTop(page, 'FeeScreen')).getByText(/booked by the school$/);
   await line.waitFor({ timeout: 10_000 });
   await line.click();
