@@ -22,15 +22,16 @@ export type PaymentToAskAbout = WaitingPayment & { readonly shownUnpaid?: boolea
 
 export function payAgainQuestion(payment: PaymentToAskAbout): string {
   const period = payment.feePeriod === '' ? '' : ` for ${payment.feePeriod}`;
+  const what = payment.amount === undefined ? 'A payment' : `A payment of Rs ${payment.amount}`;
   if (payment.shownUnpaid) {
     return (
-      `A payment of Rs ${payment.amount}${period}, made ${momentText(payment.at)}, was booked by ` +
+      `${what}${period}, made ${momentText(payment.at)}, was booked by ` +
       'the school, which still shows it unpaid. Show the school this payment first: paying ' +
       'again may charge you twice.'
     );
   }
   return (
-    `A payment of Rs ${payment.amount}${period}, made ${momentText(payment.at)}, is still ` +
+    `${what}${period}, made ${momentText(payment.at)}, is still ` +
     'being confirmed. Paying again may charge you twice.'
   );
 }

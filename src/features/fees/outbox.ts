@@ -21,6 +21,8 @@ import {
   outboxKey,
   parseState,
   type PaymentAttempt,
+  type Rupees,
+  rupeesOf,
   type PaymentEvent,
   stateText,
 } from './outboxState';
@@ -73,7 +75,8 @@ export type PaymentLineState =
 
 /** A payment of a pupil that paying again might repeat. */
 export type WaitingPayment = {
-  readonly amount: number | string;
+  /** What it was for; absent when neither the attempt nor the gateway told it. */
+  readonly amount?: Rupees;
   readonly feePeriod: string;
   /** When it was started or taken, in ms since the epoch. */
   readonly at: number;
@@ -101,7 +104,7 @@ function waitingIn(
     ...[...state.records.values()]
       .filter((record) => record.regno === regno)
       .map((record) => ({
-        amount: record.amount ?? record.payment?.totalFee ?? '',
+        amount: record.amount ?? (record.payment && rupeesOf(record.payment.totalFee)),
         feePeriod: record.feePeriod,
         at: record.paidAt,
       })),
@@ -111,7 +114,7 @@ function waitingIn(
           booked.regno === regno && booked.at > challanFetchedAt && at - booked.at < justBookedMs,
       )
       .map((booked) => ({
-        amount: booked.amount ?? '',
+        amount: booked.amount,
         feePeriod: booked.feePeriod ?? '',
         at: booked.paidAt ?? booked.at,
       })),
@@ -428,7 +431,7 @@ export function createPaymentOutbox({
         at: now(),
         regno: current.regno,
         feePeriod: current.feePeriod,
-        amount: current.amount ?? Number(payment.totalFee),
+        amount: current.amount ?? rupeesOf(payment.totalFee),
         paidAt: current.paidAt,
       });
       booked = { stage: 'booked', record: { ...current, payment }, at: now() };

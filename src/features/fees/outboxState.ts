@@ -18,8 +18,8 @@ export type PaymentAttempt = {
   readonly uniqueId: string;
   readonly regno: string;
   readonly feePeriod: string;
-  /** The balance offered, in rupees. */
-  readonly amount: number;
+  /** The balance offered. */
+  readonly amount: Rupees;
   /**
    * The parent signed in when the payment started, by the device's opaque name for them (never
    * the CNIC): whose records keep it.
@@ -55,8 +55,8 @@ export type OutboxRecord = {
   readonly paidAt: number;
   readonly tries: number;
   readonly nextTryAt: number;
-  /** The attempt's amount; absent in records kept before attempts were. */
-  readonly amount?: number;
+  /** The attempt's amount; absent when the success page came without an attempt on record. */
+  readonly amount?: Rupees;
   /**
    * The gateway's values once read. They are kept before the report leaves, so every report of
    * this payment carries the very same values and the school can tell a repeat.
@@ -79,7 +79,7 @@ export type BookedPayment = {
   readonly at: number;
   readonly regno?: string;
   readonly feePeriod?: string;
-  readonly amount?: number;
+  readonly amount?: Rupees;
   readonly paidAt?: number;
 };
 
@@ -247,10 +247,18 @@ export function mergeStates(
 
 const wholeOrDecimal = /^[+-]?\d+(\.\d+)?$/;
 
-/** Whether the gateway's "totalFee" denotes this amount ("4500", "4500.00", " 4500 "). */
-export function sameAmount(totalFee: string, amount: number): boolean {
+/** An amount of money in rupees: one type from the challan's balance to the Payments screen. */
+export type Rupees = number;
+
+/** The gateway's "totalFee" in rupees ("4500", "4500.00", " 4500 "); undefined for anything else. */
+export function rupeesOf(totalFee: string): Rupees | undefined {
   const text = totalFee.trim();
-  return wholeOrDecimal.test(text) && Number(text) === amount;
+  return wholeOrDecimal.test(text) ? Number(text) : undefined;
+}
+
+/** Whether the gateway's "totalFee" denotes this amount. */
+export function sameAmount(totalFee: string, amount: Rupees): boolean {
+  return rupeesOf(totalFee) === amount;
 }
 
 /**

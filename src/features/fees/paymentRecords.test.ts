@@ -97,7 +97,7 @@ describe('a payment\u2019s record', () => {
         regno: hamza,
         name: 'Hamza Imran',
         feePeriod,
-        amount: '4500',
+        amount: 4500,
         at: startedAt + 5_000,
         state: 'confirming',
         paymentDate: '2026-12-05 10:00:07',
@@ -139,7 +139,7 @@ describe('a payment\u2019s record', () => {
       await outbox.paymentSucceeded('4821', feePeriod);
       await settled();
       const [record] = records.forPupil(imran, hamza);
-      expect(record).toMatchObject({ state: 'couldNotConfirm', amount: '4500' });
+      expect(record).toMatchObject({ state: 'couldNotConfirm', amount: 4500 });
       expect(record).not.toHaveProperty('paymentDate');
       expect(record).not.toHaveProperty('bank');
       expect(server.current.data.bookings).toEqual([]);

@@ -16,7 +16,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
 import { errorText } from '@/server/decode';
 
-import type { PaymentEvent } from './outboxState';
+import { type PaymentEvent, rupeesOf } from './outboxState';
 import { signedInPayerKey } from './payerKey';
 
 /**
@@ -37,8 +37,8 @@ const recordSchema = object({
   regno: string(),
   name: optional(string()),
   feePeriod: string(),
-  /** Rupees as the attempt offered them, or as the gateway told them. */
-  amount: string(),
+  /** Rupees as the attempt offered them, or as the gateway told them; absent when neither did. */
+  amount: optional(number()),
   /** The payment's own moment on the phone's clock, in ms since the epoch. */
   at: number(),
   state: picklist(states),
@@ -73,13 +73,13 @@ function further(a: PaymentRecord, b: PaymentRecord): PaymentRecord {
 export function afterStep(event: PaymentEvent, before: PaymentRecord | undefined): PaymentRecord {
   const { record, stage } = event;
   const payment = record.couldNotConfirm ? undefined : record.payment;
-  const amount = record.amount ?? record.payment?.totalFee.trim();
+  const amount = record.amount ?? (record.payment && rupeesOf(record.payment.totalFee));
   const base: PaymentRecord = before ?? {
     uniqueId: record.uniqueId,
     regno: record.regno,
     ...(record.name !== undefined && { name: record.name }),
     feePeriod: record.feePeriod,
-    amount: amount === undefined ? '' : String(amount),
+    ...(amount !== undefined && { amount }),
     // The success page is the moment of payment; an attempt settled later was paid on the page
     // opened when it started.
     at: stage === 'taken' ? event.at : (event.startedAt ?? record.paidAt),

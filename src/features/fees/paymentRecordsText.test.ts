@@ -38,7 +38,7 @@ const record: PaymentRecord = {
   regno: 'HSC-2019-014',
   name: 'Hamza Imran',
   feePeriod: 'December 2026',
-  amount: '4500',
+  amount: 4500,
   at: local(2026, 11, 20, 10, 4),
   state: 'confirming',
 };

@@ -39,7 +39,7 @@ const lineEndings = {
 
 /** The line of a payment the gateway could not be asked about for a day. */
 export const couldNotCheckLine = (record: PaymentRecord) =>
-  `Payment of Rs ${record.amount} started on ${dayMonthYear(record.at)} \u2014 could not check this payment yet; if money was taken, tell the school its reference ${record.uniqueId}`;
+  `Payment of ${rupeesText(record.amount)} started on ${dayMonthYear(record.at)} \u2014 could not check this payment yet; if money was taken, tell the school its reference ${record.uniqueId}`;
 
 /** The challan on show, as far as the line under it compares it with a payment. */
 export type ChallanShown = {
@@ -70,14 +70,14 @@ export function stillShownUnpaid(
 
 /** The line of a booked payment whose period the school still shows unpaid. */
 export const stillUnpaidLine = (record: PaymentRecord) =>
-  `Paid Rs ${record.amount} on ${dayMonthYear(record.at)}, but the school still shows ${record.feePeriod} unpaid \u2014 show the school this payment`;
+  `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)}, but the school still shows ${record.feePeriod} unpaid \u2014 show the school this payment`;
 
 /** The line under "Pay Now    " for the pupil's latest payment, beside the challan on show. */
 export function lineText(record: PaymentRecord, challan?: ChallanShown): string {
   if (stillShownUnpaid(record, challan)) return stillUnpaidLine(record);
   if (record.state === 'confirmingPayment') return confirmingPaymentText;
   if (record.state === 'couldNotCheck') return couldNotCheckLine(record);
-  return `Paid Rs ${record.amount} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
+  return `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
 }
 
 /** The state as a row of the payments list tells it. */
@@ -98,6 +98,9 @@ export function stateText(record: PaymentRecord): string {
   }
 }
 
+/** "Rs 4500"; "Rs " alone when the amount was never told. */
+export const rupeesText = (amount: number | undefined) => `Rs ${amount ?? ''}`;
+
 const gatewayTime = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 
 /**
@@ -114,7 +117,7 @@ export function paidOnText(record: PaymentRecord): string {
 /** The row's label and value pairs, in the order shown and shared. */
 export function recordFields(record: PaymentRecord): [string, string][] {
   return [
-    ['Amount', `Rs ${record.amount}`],
+    ['Amount', rupeesText(record.amount)],
     ['Fee Period', record.feePeriod],
     ['Paid on', paidOnText(record)],
     ['State', stateText(record)],
