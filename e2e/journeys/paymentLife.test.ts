@@ -188,3 +188,25 @@ test('on Payments each label keeps apart from its value, at 360 and at 412 wide'
   }
   await journey.screenshot('payments-412', page);
 });
+
+/** How far below the heading the first row of the gateway's page begins. */
+async function rowBelowHeading(page: Page, heading: string, firstRow: string): Promise<number> {
+  const frame = gatewayFrame(page);
+  const title = frame.getByRole('heading', { name: heading });
+  const row = frame.getByText(firstRow, { exact: true });
+  await row.waitFor({ timeout: 10_000 });
+  const [titleBox, rowBox] = [await title.boundingBox(), await row.boundingBox()];
+  assert.ok(titleBox && rowBox, `"${heading}" and "${firstRow}" are drawn`);
+  return rowBox.y - (titleBox.y + titleBox.height);
+}
+
+test('the demo gateway\u2019s pages lay out without overlap at 360 wide', async () => {
+  const page = await journey.freshPage();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openChallanTab(page, journey.server.url, oneChild!, 'Hamza Imran', '4500');
+  await payNowButton(page).click();
+  assert.ok((await rowBelowHeading(page, 'Fee payment', 'Pupil')) >= 8, 'the checkout page');
+  await gatewayFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  const below = await rowBelowHeading(page, 'Payment successful', 'Registration No.');
+  assert.ok(below >= 8, `the success page: ${below} px`);
+});
