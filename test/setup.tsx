@@ -3,7 +3,7 @@ import { act, cleanup, configure } from '@testing-library/react-native';
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/notices/notices';
 import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
-import { serverData } from '@/server/serverData';
+import { clearServerData } from '@/server/serverData';
 import { notifyManager } from '@tanstack/react-query';
 
 import { connectivityControl } from './platform/connectivity';
@@ -57,7 +57,7 @@ afterEach(() => {
   });
   controllerRegistry.clear();
   // What one test's screens fetched is never shown by the next.
-  serverData.clear();
+  clearServerData();
   connectivityControl.reset();
   credentialStore.reset();
   filesControl.reset();

@@ -53,10 +53,9 @@ export function useSignedInPayer(): string | undefined {
   useEffect(() => {
     if (cnic === undefined) return;
     let current = true;
-    payerKeyFor(cnic).then(
-      (key) => current && setPayer({ cnic, key }),
-      (failure: unknown) => log.error(`The payer's name could not be made: ${errorText(failure)}`),
-    );
+    void payerKeyOrNothing(cnic).then((key) => {
+      if (current && key !== undefined) setPayer({ cnic, key });
+    });
     return () => {
       current = false;
     };
@@ -64,14 +63,18 @@ export function useSignedInPayer(): string | undefined {
   return payer !== undefined && payer.cnic === cnic ? payer.key : undefined;
 }
 
-/** The signed-in parent's payer name; undefined while signed out or when it cannot be made. */
-export async function signedInPayerKey(): Promise<string | undefined> {
-  const cnic = studentsStore.getState().parent?.cnic;
-  if (cnic === undefined) return undefined;
+/** A parent's payer name; undefined, and logged, when it cannot be made. */
+async function payerKeyOrNothing(cnic: string): Promise<string | undefined> {
   try {
     return await payerKeyFor(cnic);
   } catch (failure) {
     log.error(`The payer's name could not be made: ${errorText(failure)}`);
     return undefined;
   }
+}
+
+/** The signed-in parent's payer name; undefined while signed out or when it cannot be made. */
+export async function signedInPayerKey(): Promise<string | undefined> {
+  const cnic = studentsStore.getState().parent?.cnic;
+  return cnic === undefined ? undefined : payerKeyOrNothing(cnic);
 }
