@@ -7,6 +7,7 @@ import { phoneColumnPx } from '../../src/frame/previewColumn';
 import { screenTestId } from '../../src/navigation/screenTestId';
 import { textsNotFullyShown } from '../a11yChecks';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { settled } from '../settled';
 import { feeTab, openChallanTab } from '../screenSteps';
 
@@ -34,8 +35,9 @@ test('on a laptop the preview is a phone-wide column, centred, and every screen 
     assert.deepEqual(await textsNotFullyShown(page), []);
 
     await page.getByRole('button', { name: 'Go back' }).click();
+    await onTop(page, 'ChildScreen');
     await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByRole('button', { name: 'Ali Tariq' }).waitFor();
+    await (await onTop(page, 'ParentsHome')).getByRole('button', { name: 'Ali Tariq' }).waitFor();
     assert.deepEqual(await placeOf(page, '/ParentsHome'), column);
     await page.getByRole('button', { name: 'Show navigation menu' }).click();
     const signOut = page.getByRole('menuitem', { name: 'Sign Out' });
