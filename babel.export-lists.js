@@ -62,3 +62,6 @@ module.exports = function exportLists({ types: t }) {
     return null;
   }
 };
+
+/** The library file it rewrites, by its path in node_modules (`npm run check:builds` reads it). */
+module.exports.libraryFile = 'valibot/dist/index.mjs';

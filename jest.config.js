@@ -10,10 +10,15 @@ const platformFakes = {
   [`^(\\.{1,2}/)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
 };
 
-// @exodus/bytes is published as ES modules only: Babel transforms it as it does Expo's packages.
-const transformIgnorePatterns = require('jest-expo/jest-preset').transformIgnorePatterns.map(
-  (pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@exodus/bytes|'),
-);
+// @exodus/bytes and @noble/hashes are published as ES modules only: Babel transforms them as it
+// does Expo's packages.
+const transformedToo = (preset) =>
+  require(preset).transformIgnorePatterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@exodus/bytes|@noble/hashes|'),
+  );
+
+/** Tests of the preview's browser code alone (`x.web.test.ts`): they run in jsdom. */
+const browserTests = '\\.web\\.test\\.ts$';
 
 module.exports = {
   // Above the waits' own 10 s limit (test/setup.tsx), so a slow wait fails with its own message.
@@ -23,16 +28,27 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [browserTests],
       moduleNameMapper: {
         ...platformFakes,
         '^@/config$': '<rootDir>/test/config.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@test/(.*)$': '<rootDir>/test/$1',
       },
-      transformIgnorePatterns,
+      transformIgnorePatterns: transformedToo('jest-expo/jest-preset'),
       resolver: '<rootDir>/test/jestResolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
+    },
+    {
+      // The browser's own twins, in a DOM of their own.
+      displayName: 'browser',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+      transformIgnorePatterns: transformedToo('jest-expo/web/jest-preset'),
+      // After the preset's own setup files.
+      setupFiles: ['<rootDir>/test/browserGlobals.js'],
     },
     {
       displayName: 'node',

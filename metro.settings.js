@@ -28,42 +28,21 @@ const insidePackage = (name) => `${sep}node_modules${sep}${name.split('/').join(
 
 // react-native-paper loads the MaterialCommunityIcons font for its own default icon whether or
 // not a screen ever shows one. No Paper control here draws an icon (MyApp gives Paper an icon
-// that draws nothing), so the font stays out of the bundle.
-const paperIconFonts = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
+// that draws nothing), so the font and its glyph map stay out of the bundle: 59 KB gzip of the
+// web start-up JS and 193 KB of the Hermes bundle (7 %). It reaches into Paper's files, so
+// `npm run check:builds` fails, naming it, when Paper's file changes (README, "What the builds
+// change in the libraries").
+const paperIconFont = {
+  name: "Paper's icon font",
+  /** The Paper file that asks for the font, and the names it asks by. */
+  file: 'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+  requests: [
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+    '@react-native-vector-icons/material-design-icons',
+  ],
+};
 const paper = insidePackage('react-native-paper');
-
-// Paper's shadow styles import its whole MD2 colour table (250 colours) for black alone; given
-// only that name, the bundle leaves the rest of the table out.
-const paperShadow = path.join(paper, 'lib', 'module', 'styles', 'shadow.js');
-const paperShadowColours = path.join(appRoot, 'colorStandIn', 'paperShadowColours.js');
-
-// Gesture-handler's optional Reanimated wrapper is the only thing that would bring Reanimated
-// (a third of the phone's bundle) in: the drawer and the notice bar's swipe run their gestures on
-// the JavaScript thread and animate with React Native's own Animated, so it resolves to nothing.
-const gestureHandler = insidePackage('react-native-gesture-handler');
-// Its web code also carries the Hammer.js handlers of its old web implementation, which only
-// enableLegacyWebImplementation() turns back on; nothing here does.
-const legacyWebHandlers = /(^|\/)web_hammer\//;
-
-// @exodus/bytes names its React Native file of utf16.js twice, as the "react-native" export and in
-// its "react-native" field; Metro applies the field to the export's own file name, finds no export
-// of that, warns, and falls back to the very file the export named. Asked for by the export's
-// name, the file is given at once.
-const exodusBytesUtf16 = '@exodus/bytes/utf16.js';
-const exodusBytesNativeUtf16 = path.join(appRoot, 'node_modules/@exodus/bytes/utf16.native.js');
-
-// Paper and React Navigation use the `color` package (Paper its own 3.x copy, Navigation 4.x), with
-// its converters between a dozen colour models and its name table, for a few alpha, fade,
-// lighten/darken and mix calls on theme colours. colorStandIn/ does those calls alone, giving each
-// library the strings of its own version.
-const colorStandIns = [
-  [paper, path.join(appRoot, 'colorStandIn/v3.ts')],
-  [`${sep}node_modules${sep}@react-navigation${sep}`, path.join(appRoot, 'colorStandIn/v4.ts')],
-];
 
 // Babel's part of the cache key covers babel.config.js but not the files it reads.
 const babelInputs = require('./babel.plugins').files;
@@ -94,27 +73,7 @@ function withAppSettings(config) {
 
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const origin = context.originModulePath;
-    if (paperIconFonts.has(moduleName) && origin.includes(paper)) return { type: 'empty' };
-    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
-      return { type: 'sourceFile', filePath: paperShadowColours };
-    }
-    if (moduleName === 'color') {
-      const standIn = colorStandIns.find(([importers]) => origin.includes(importers));
-      if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
-    }
-    if (platform !== 'web' && moduleName === exodusBytesUtf16) {
-      return { type: 'sourceFile', filePath: exodusBytesNativeUtf16 };
-    }
-    if (moduleName === 'react-native-reanimated' && origin.includes(gestureHandler)) {
-      return { type: 'empty' };
-    }
-    if (
-      platform === 'web' &&
-      legacyWebHandlers.test(moduleName) &&
-      origin.includes(gestureHandler) &&
-      !legacyWebHandlers.test(origin)
-    ) {
+    if (paperIconFont.requests.includes(moduleName) && context.originModulePath.includes(paper)) {
       return { type: 'empty' };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
@@ -122,4 +81,4 @@ function withAppSettings(config) {
   return config;
 }
 
-module.exports = { withAppSettings };
+module.exports = { withAppSettings, paperIconFont };

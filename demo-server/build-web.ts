@@ -10,7 +10,6 @@ import { addPageSplash } from './static-splash';
 /** What the exported web app is made from; a change to any of them calls for a new export. */
 export const WEB_SOURCES = [
   'src',
-  'colorStandIn',
   'assets',
   // They write the splash and its read of the stored sign-in into the exported page, and mark
   // the later scripts for eager compilation.

@@ -21,8 +21,12 @@ const GATEWAY = 'EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN';
 const EMAIL = 'EXPO_PUBLIC_SCHOOL_CONTACT_EMAIL';
 const checkedNames = [SCHOOL, GATEWAY, EMAIL] as const;
 
-/** Origins that expo-asset carries for itself: its default asset server and a URL-parsing base. */
-const libraryOrigins = new Set(['https://expo.dev', 'https://e']);
+/**
+ * Origins the libraries carry for themselves: expo-asset's default asset server and a URL-parsing
+ * base, and the development server Expo's runtime falls back to when the bundle was not served
+ * over HTTP (a release bundle never asks it anything).
+ */
+const libraryOrigins = new Set(['https://expo.dev', 'https://e', 'http://localhost:8081']);
 
 // A host with a wildcard is a pattern (the payment web view's allowed origins), never a setting.
 const bareOrigin = /^https?:\/\/[^/?#\s*]+\/*$/i;

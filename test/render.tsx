@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/frame/GestureRoot';
 import { themeInForce } from '@/theme/AppTheme';
 
 const metrics = {
@@ -12,9 +13,12 @@ const metrics = {
 
 export function Providers({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={themeInForce.paper}>{children}</PaperProvider>
-    </SafeAreaProvider>
+    // As in the app, the gestures' root holds everything.
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={themeInForce.paper}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

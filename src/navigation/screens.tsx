@@ -8,35 +8,33 @@ import { fontFor } from '@/theme/fonts';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
 import { loadSignedIn } from './signedInLoader';
-import type { DirectRouteParams } from './routeParams';
 
-/** A screen of the root stack: what it draws, the params it is opened with, its title bar. */
-type Screen<P> = {
-  readonly Component: ComponentType<Props<P>>;
+/**
+ * A screen of the root stack: what it draws, its title bar. A push of it gives the component's
+ * props as the route's params (src/navigation/routeParams.ts reads them from here).
+ */
+export type Screen<P extends object> = {
+  readonly Component: ComponentType<P>;
   readonly options?: NativeStackNavigationOptions;
-  /** Only a type carrier: the params a push of this screen must give. */
-  readonly params?: P;
   /** Runs the screen's code ahead of its first push; absent when it runs at start-up. */
   readonly load?: () => Promise<void>;
 };
 
-type Props<P> = P extends undefined ? object : P & object;
-
 /** A screen whose code runs at start-up: only the splash, the first thing drawn. */
-function screen<P = undefined>(
-  Component: ComponentType<Props<P>>,
+function screen<P extends object>(
+  Component: ComponentType<P>,
   options?: NativeStackNavigationOptions,
 ): Screen<P> {
   return { Component, options };
 }
 
 /** A screen whose code is left out of start-up and loaded while the splash is up. */
-function later<P = undefined>(
+function later<P extends object>(
   name: string,
-  importer: () => Promise<ComponentType<Props<P>>>,
+  importer: () => Promise<ComponentType<P>>,
   options?: NativeStackNavigationOptions,
 ): Screen<P> {
-  const { Component, load }: LaterScreen<Props<P>> = laterScreen(name, importer);
+  const { Component, load }: LaterScreen<P> = laterScreen(name, importer);
   return { Component, options, load };
 }
 
@@ -69,40 +67,30 @@ export const screens = {
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
     titled('Forget Password'),
   ),
-  '/ParentsHome': later<DirectRouteParams['/ParentsHome']>('ParentsHome', () =>
-    loadSignedIn().then((m) => m.ParentsHome),
-  ),
+  '/ParentsHome': later('ParentsHome', () => loadSignedIn().then((m) => m.ParentsHome)),
   '/AboutSchool': later(
     'AboutSchool',
     () => loadSignedIn().then((m) => m.AboutSchool),
     titled('About School'),
   ),
-  '/ChildScreen': later<DirectRouteParams['/ChildScreen']>(
+  '/ChildScreen': later(
     'ChildScreen',
     () => loadSignedIn().then((m) => m.ChildScreen),
     childHomeAppBar,
   ),
-  '/FeeScreen': later<DirectRouteParams['/FeeScreen']>(
-    'FeeScreen',
-    () => loadSignedIn().then((m) => m.FeeScreen),
-    feeAppBar,
-  ),
+  '/FeeScreen': later('FeeScreen', () => loadSignedIn().then((m) => m.FeeScreen), feeAppBar),
   '/NotifactionScreen': later(
     'NotifactionScreen',
     () => loadSignedIn().then((m) => m.NotifactionScreen),
     titled('Notifaction'),
   ),
-  '/Paynow': later<DirectRouteParams['/Paynow']>(
-    'Paynow',
-    () => loadSignedIn().then((m) => m.Paynow),
-    titled('Pay Now'),
-  ),
-  '/Payments': later<DirectRouteParams['/Payments']>(
+  '/Paynow': later('Paynow', () => loadSignedIn().then((m) => m.Paynow), titled('Pay Now')),
+  '/Payments': later(
     'Payments',
     () => loadSignedIn().then((m) => m.PaymentsScreen),
     titled('Payments'),
   ),
-} satisfies { [R in keyof DirectRouteParams]: Screen<DirectRouteParams[R]> };
+};
 
 /**
  * Loads every screen left out of start-up. Asked for once the splash is drawn: the splash stays

@@ -21,7 +21,7 @@ export function PaymentWebView({
   style,
   ref,
 }: PaymentWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const history = useRef({ canGoBack: false, canGoForward: false });
 
   useImperativeHandle(
@@ -36,8 +36,10 @@ export function PaymentWebView({
     [],
   );
 
+  // The library's class defaults its extra props to `undefined`, which leaves no props at all;
+  // this view takes none beyond the web view's own.
   return (
-    <WebView
+    <WebView<object>
       ref={view}
       source={{ uri: url }}
       style={style}

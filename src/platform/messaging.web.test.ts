@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { webcrypto } from 'node:crypto';
 
 import { messaging } from './messaging.web';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { share, shareWith } from './share.web';
 
 const text = 'Fee payment for Hamza Imran (HSC-2019-014)\nAmount: Rs 4500';
@@ -8,7 +5,8 @@ const text = 'Fee payment for Hamza Imran (HSC-2019-014)\nAmount: Rs 4500';
 let errors: string[] = [];
 beforeEach(() => {
   errors = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+  // The preview's log writes its errors as console warnings.
+  jest.spyOn(console, 'warn').mockImplementation((line: string) => void errors.push(line));
 });
 afterEach(() => jest.restoreAllMocks());
 

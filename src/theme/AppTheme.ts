@@ -2,10 +2,7 @@ import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLight,
 } from '@react-navigation/native';
-import { configureFonts, type MD3Theme } from 'react-native-paper';
-// Paper's Babel plugin takes each other name to the module that defines it, but not the themes.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppbarThemes } from './AppbarThemes';
 import { AppTextTheme, type TextRoles } from './AppTextTheme';

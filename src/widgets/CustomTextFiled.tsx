@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { AppText, resolveTextStyle } from '@/theme/AppText';
 import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
@@ -65,7 +72,7 @@ export function CustomTextFiled({
   const text = useControllerText(controller);
   const [error, setError] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   useFormField(
     useCallback(() => {

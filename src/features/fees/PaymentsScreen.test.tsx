@@ -98,7 +98,9 @@ describe('the Payments screen', () => {
   });
 
   it('hands a row to the share sheet as plain text', async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sheet = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     renderWithProviders(<PaymentsScreen regno={hamza} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Share payment 4821' }));
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { backListeners } from './browserBackHandlers';
 import {
   depthOf,
