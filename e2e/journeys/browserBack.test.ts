@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoParents } from '../../demo-server/server';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
 import { openChallanTab, feeTab, gatewayFrame, payNowButton, sendPush } from '../screenSteps';
 import { settled } from '../settled';
 import { signIn } from '../signInSteps';
@@ -193,6 +194,79 @@ test('dialogs hear Back as they hear the back key: sign-out closes, the drawer n
   await homeShown(page);
   await pressBack(page);
   assert.ok(onPageBefore(page), page.url());
+});
+
+/** Waits until the history stands at `depth`: the app's back steps, with one per shown dialog. */
+async function historyAt(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(
+    // The app's first entry is the page's own, which holds no depth.
+    (wanted) => ((history.state as { depth?: number } | null)?.depth ?? 0) === wanted,
+    depth,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * The browser's Back while a dialog that takes it stays: once Back has landed on the entry below,
+ * the history is set up again to the dialog's entry, so the press has been heard and passed.
+ */
+async function pressBackKept(page: Page, depth: number): Promise<void> {
+  await page.evaluate(() => {
+    const landed = window as { landedDepths?: number[] };
+    landed.landedDepths = [];
+    window.addEventListener('popstate', (event) =>
+      landed.landedDepths?.push((event.state as { depth?: number } | null)?.depth ?? 0),
+    );
+  });
+  await pressBack(page);
+  await page.waitForFunction(
+    (below) => (window as { landedDepths?: number[] }).landedDepths?.includes(below),
+    depth - 1,
+    { timeout: 10_000 },
+  );
+  await historyAt(page, depth);
+}
+
+test('on a screen Back closes a dialog that closes on it, and one that must be answered keeps itself and the screen', async () => {
+  const page = await signedIn(oneChild!);
+  await (await onTop(page, 'ParentsHome')).getByRole('button', { name: 'Hamza Imran' }).click();
+  let child = await onTop(page, 'ChildScreen');
+  await child.getByText('Hamza Imran', { exact: true }).waitFor({ timeout: 10_000 });
+  await historyAt(page, 1);
+
+  await sendPush(journey.server.url, oneChild!.cnic, {
+    notification: { title: 'Sports day', body: 'On Friday' },
+  });
+  const pushTitle = page.getByText('Sports day', { exact: true });
+  await pushTitle.waitFor({ timeout: 10_000 });
+  await historyAt(page, 2);
+  for (const press of [1, 2]) {
+    await pressBackKept(page, 2);
+    assert.ok(await pushTitle.isVisible(), `the push dialog is still open after Back ${press}`);
+    assert.equal(await page.getByTestId('push-dialog').count(), 1);
+    child = await onTop(page, 'ChildScreen');
+  }
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await pushTitle.waitFor({ state: 'detached' });
+  await historyAt(page, 1);
+
+  const offlineTitle = page.getByText('No Internet Connection', { exact: true });
+  await page.context().setOffline(true);
+  await child.getByRole('button', { name: 'Pay Fee' }).click();
+  await settled(offlineTitle);
+  await page.context().setOffline(false);
+  await historyAt(page, 2);
+  await pressBack(page);
+  await offlineTitle.waitFor({ state: 'detached', timeout: 10_000 });
+  await historyAt(page, 1);
+  child = await onTop(page, 'ChildScreen');
+  assert.ok(await child.getByText('Student Name :').isVisible());
+
+  await pressBack(page);
+  await onTop(page, 'ParentsHome');
+  await homeShown(page);
+  await historyAt(page, 0);
+  assert.ok(!onPageBefore(page));
 });
 
 test('after sign-out Back leaves the app: no way back into the family\u2019s screens', async () => {

@@ -1,29 +1,7 @@
-import { BackHandler as paperBackKey } from 'react-native-paper/lib/module/utils/BackHandler/BackHandler';
-import { BackHandler as paperSourceBackKey } from 'react-native-paper/src/utils/BackHandler/BackHandler';
-
 import type { FollowBrowserBack } from './browserBack.types';
-import { backListeners, type BackListeners } from './browserBackHandlers';
+import { dialogsBackKey, watchDialogsBackKey } from './browserBackHandlers';
 import { keepBrowserHistory, navigatorSteps } from './browserBackHistory';
 import { navigationRef } from './navigation';
-
-type PaperBackKey = { addEventListener: (...args: never[]) => { remove(): void } };
-
-// On the web Paper's dialogs add their back-key listeners to a stand-in that never calls them.
-// Here they reach ours instead, and a dialog hears Back just as it hears the phone's back key:
-// it closes if it would close there, and stays, taking the press, if it would stay. Release
-// builds take Paper from its compiled modules, other builds from its sources.
-function hearPaperDialogs(listeners: BackListeners): () => void {
-  const stands = [paperBackKey, paperSourceBackKey] as PaperBackKey[];
-  const originals = stands.map((stand) => stand.addEventListener);
-  stands.forEach((stand) => {
-    stand.addEventListener = ((_event: string, listener: () => boolean) =>
-      listeners.add(listener)) as PaperBackKey['addEventListener'];
-  });
-  return () =>
-    stands.forEach((stand, i) => {
-      stand.addEventListener = originals[i]!;
-    });
-}
 
 /** The navigators' share of the back key, as on the phone: close a drawer, go back a tab, pop. */
 function navigateBack(): boolean {
@@ -58,14 +36,13 @@ function hearFramesBack(doc: Document, pressedBack: () => void): () => void {
 }
 
 export const followBrowserBack: FollowBrowserBack = () => {
-  const listeners = backListeners(() => keeper.changed());
   const keeper = keepBrowserHistory(window, {
     steps: () =>
       navigatorSteps(navigationRef.isReady() ? navigationRef.getRootState() : undefined) +
-      listeners.count(),
-    back: () => listeners.press() || navigateBack(),
+      dialogsBackKey.count(),
+    back: () => dialogsBackKey.press() || navigateBack(),
   });
-  const stopHearingDialogs = hearPaperDialogs(listeners);
+  const stopHearingDialogs = watchDialogsBackKey(keeper.changed);
   const stopHearingFrames = hearFramesBack(document, keeper.pressedBack);
   const stopFollowing = navigationRef.addListener('state', keeper.changed);
   return () => {

@@ -33,3 +33,22 @@ export function backListeners(onChange: () => void): BackListeners {
     },
   };
 }
+
+const dialogsWatchers = new Set<() => void>();
+
+/**
+ * The preview's stand-in for the phone's back key as its dialogs hear it: a dialog listens here
+ * while shown (backWhileShown.web.ts), and the browser's Back (browserBack.web.ts) offers each
+ * press to them before the navigators. Dialogs may come before Back is followed, and stay heard.
+ */
+export const dialogsBackKey: BackListeners = backListeners(() =>
+  dialogsWatchers.forEach((watcher) => watcher()),
+);
+
+/** Tells `onChange` of every dialog that starts or stops listening, until the call it gives back. */
+export function watchDialogsBackKey(onChange: () => void): () => void {
+  dialogsWatchers.add(onChange);
+  return () => {
+    dialogsWatchers.delete(onChange);
+  };
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
+import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 
@@ -36,6 +37,7 @@ type Props = {
 
 /** The app's dialog: a title, a question, and two pills side by side. */
 export function QuestionDialog(props: Props) {
+  useBackWhileShown(props.visible, props.onCancel);
   return (
     <Portal>
       <Dialog visible={props.visible} onDismiss={props.onCancel} style={styles.dialog}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
+import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { push } from '@/navigation/navigation';
 import { checkInternetConnection } from '@/frame/connectivityCheck';
 import type { PupilDetails } from '@/server/schoolServer';
@@ -47,6 +48,8 @@ export function ChildHomeBody({ regno, cnic }: Props) {
   const [dialogShown, setDialogShown] = useState(false);
 
   const showdialogue = useCallback(() => setDialogShown(true), []);
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+  useBackWhileShown(dialogShown, closeDialog);
 
   const checkInternetAndFetchData = useCallback(async () => {
     if (!(await checkInternetConnection())) {
@@ -84,7 +87,7 @@ export function ChildHomeBody({ regno, cnic }: Props) {
         <HomeCard iconPath={feeIcon} title="Pay Fee" onTap={() => void gotofee()} />
       </ScrollView>
       <Portal>
-        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)}>
+        <Dialog visible={dialogShown} onDismiss={closeDialog}>
           <AppText style={[labelTextStyle, styles.dialogTitle]} accessibilityRole="header">
             No Internet Connection
           </AppText>

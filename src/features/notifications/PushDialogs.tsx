@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
+import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 
@@ -52,6 +53,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 
 function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => void }) {
   const { openScreen } = dialog;
+  useBackWhileShown(true);
   return (
     <Portal>
       {/* Only the dialog's own buttons close it: not a tap outside, not the back key. */}
