@@ -342,7 +342,8 @@ async function main() {
       'android',
       path.join(scratch, 'hello-android'),
     );
-    const baseline = await baselineProject;
+    const { dir: baseline, changed } = await baselineProject;
+    say("The small app at the app's versions", changed.join(', ') || 'none changed');
     const baselineWeb = await exportProject(baseline, 'web', path.join(scratch, 'baseline-web'));
     const baselineAndroid = await exportProject(
       baseline,

@@ -1,8 +1,8 @@
 // The exports the bench measures: the app, the hello-world and the shared small app, each for the
 // web and for Android, all with the app's own .env build settings.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chmod, cp, readdir, stat } from 'node:fs/promises';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmod, cp, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { precompressDir } from '../../demo-server/precompress';
@@ -79,8 +79,58 @@ export async function exportProject(
   return { dir, bundles: webStartupScripts(dir), allScripts };
 }
 
-/** A copy of the small app in `dir` with its own dependencies, as its lockfile pins them. */
-export async function installBaseline(dir: string): Promise<string> {
+/**
+ * The small app's dependencies at the app's own versions: each library the two share at the
+ * version the app's lockfile installs, each other Expo SDK package at the version the app's Expo
+ * names for it, the rest as the small app asks. So the comparison moves with every upgrade of ours.
+ */
+export function alignedManifest(
+  manifest: PackageManifest,
+  installed: (name: string) => string | undefined,
+  sdkVersion: (name: string) => string | undefined,
+): { manifest: PackageManifest; changed: string[] } {
+  const changed: string[] = [];
+  const aligned = { ...manifest };
+  for (const section of ['dependencies', 'devDependencies'] as const) {
+    const wanted = manifest[section];
+    if (!wanted) continue;
+    aligned[section] = Object.fromEntries(
+      Object.entries(wanted).map(([name, range]) => {
+        const version = installed(name) ?? sdkVersion(name) ?? range;
+        if (version !== range) changed.push(`${name} ${range} -> ${version}`);
+        return [name, version];
+      }),
+    );
+  }
+  return { manifest: aligned, changed };
+}
+
+type PackageManifest = {
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+  [field: string]: unknown;
+};
+
+/** What the app's lockfile installs at the top of node_modules, by package name. */
+function appInstalled(): (name: string) => string | undefined {
+  const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { version?: string }>;
+  };
+  return (name) => lock.packages[`node_modules/${name}`]?.version;
+}
+
+/** The versions the app's Expo SDK names for its packages. */
+function appSdkVersions(): (name: string) => string | undefined {
+  const file = require.resolve('expo/bundledNativeModules.json', { paths: [root] });
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return (name) => table[name];
+}
+
+/**
+ * A copy of the small app in `dir`, its shared libraries at the app's versions (alignedManifest),
+ * installed afresh: its own lockfile pins the versions it was written with.
+ */
+export async function installBaseline(dir: string): Promise<{ dir: string; changed: string[] }> {
   if (!existsSync(path.join(baselineSource, 'package.json'))) {
     throw new Error(
       `The small app to compare with is missing: expected ${baselineSource}/package.json ` +
@@ -93,8 +143,16 @@ export async function installBaseline(dir: string): Promise<string> {
   });
   // The shared folder is read-only; the copy is the bench's own.
   await writable(dir);
-  await run('npm', ['ci', '--no-audit', '--no-fund'], dir, { ...process.env, CI: '1' });
-  return dir;
+  const manifestFile = path.join(dir, 'package.json');
+  const { manifest, changed } = alignedManifest(
+    JSON.parse(readFileSync(manifestFile, 'utf8')) as PackageManifest,
+    appInstalled(),
+    appSdkVersions(),
+  );
+  writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+  await rm(path.join(dir, 'package-lock.json'), { force: true });
+  await run('npm', ['install', '--no-audit', '--no-fund'], dir, { ...process.env, CI: '1' });
+  return { dir, changed };
 }
 
 async function writable(dir: string): Promise<void> {
