@@ -43,12 +43,16 @@ async function historyHeld(page: Page): Promise<{ address: string; state: unknow
   return page.evaluate(() => ({ address: location.href, state: history.state as unknown }));
 }
 
-/**
- * The browser's Back, once the history keeper has set the entries for what is on show: it does
- * so a moment after every change, and the Back of a person comes later than that.
- */
+/** Waits until the history stands where the app does, as it has before a person's Back. */
+async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.harloweBackSettled?.() === true, undefined, {
+    timeout: 10_000,
+  });
+}
+
+/** The browser's Back, once the history keeper has set the entries for what is on show. */
 async function pressBack(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await historySettled(page);
   await page.goBack({ waitUntil: 'commit', timeout: 10_000 });
 }
 
@@ -146,7 +150,7 @@ test('Back on the payment screen after paying closes it, though the gateway’s 
   });
   await gatewayFrame(page).getByText('Payment successful').waitFor({ timeout: 10_000 });
   // Back moves only the frame here, so the browser has no page load to tell of.
-  await page.waitForTimeout(400);
+  await historySettled(page);
   void page.goBack({ waitUntil: 'commit', timeout: 10_000 }).catch(() => undefined);
   await paymentFrame(page).waitFor({ state: 'detached', timeout: 10_000 });
   await backFromFeeScreenOfTheApp(page);
@@ -183,9 +187,11 @@ test('dialogs hear Back as they hear the back key: sign-out closes, the drawer n
   });
   const dialogTitle = page.getByText('Sports day', { exact: true });
   await dialogTitle.waitFor({ timeout: 10_000 });
+  // The dialog's own entry is there once the history stands where the app does.
+  await historySettled(page);
+  const depth = await page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
   for (const press of [1, 2]) {
-    await pressBack(page);
-    await page.waitForTimeout(500);
+    await pressBackKept(page, depth);
     assert.ok(await dialogTitle.isVisible(), `the push dialog is still open after Back ${press}`);
     assert.ok(!onPageBefore(page), `still in the app after Back ${press}`);
   }
@@ -293,7 +299,7 @@ test('a reload starts the history again from the screen the app opens on', async
   await childShown(page);
   await page.getByRole('button', { name: 'Pay Fee' }).click();
   await page.getByText('Fee Details', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await historySettled(page);
   await page.reload();
   await homeShown(page);
   await page.getByRole('button', { name: 'Usman Tariq' }).click();
@@ -322,7 +328,7 @@ test('the address and the history hold no CNIC, password or other param, only a 
     await childShown(page);
     await page.getByRole('button', { name: 'Pay Fee' }).click();
     await page.getByText('Fee Details', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await historySettled(page);
     await look();
     await pressBack(page);
     await feeScreenGone(page);
@@ -332,7 +338,7 @@ test('the address and the history hold no CNIC, password or other param, only a 
     await look();
   }
   await openDrawer(page);
-  await page.waitForTimeout(400);
+  await historySettled(page);
   await look();
 
   const depths = new Set<number>();

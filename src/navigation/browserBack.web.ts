@@ -35,6 +35,14 @@ function hearFramesBack(doc: Document, pressedBack: () => void): () => void {
   return () => doc.removeEventListener('load', onLoad, true);
 }
 
+// The browser tests press Back once the history stands where the app does, as a person's Back
+// comes after the page has settled.
+declare global {
+  interface Window {
+    harloweBackSettled?: () => boolean;
+  }
+}
+
 export const followBrowserBack: FollowBrowserBack = () => {
   const keeper = keepBrowserHistory(window, {
     steps: () =>
@@ -45,7 +53,9 @@ export const followBrowserBack: FollowBrowserBack = () => {
   const stopHearingDialogs = watchDialogsBackKey(keeper.changed);
   const stopHearingFrames = hearFramesBack(document, keeper.pressedBack);
   const stopFollowing = navigationRef.addListener('state', keeper.changed);
+  window.harloweBackSettled = keeper.settled;
   return () => {
+    delete window.harloweBackSettled;
     stopFollowing();
     stopHearingFrames();
     stopHearingDialogs();

@@ -19,6 +19,11 @@ export type HistoryKeeper = {
   changed(): void;
   /** The browser's Back reached the app by another way than this page's own history entries. */
   pressedBack(): void;
+  /**
+   * Whether the history stands where the app does: no trip through it under way, no press
+   * waiting to be handled, and one entry for each of the app's back steps.
+   */
+  settled(): boolean;
   stop(): void;
 };
 
@@ -132,6 +137,8 @@ export function keepBrowserHistory(win: Window, app: BackSteps): HistoryKeeper {
   return {
     changed: sync,
     pressedBack: () => press(1),
+    settled: () =>
+      !stopped && !trip && presses === 0 && !pressing && here === Math.max(0, app.steps()),
     stop() {
       stopped = true;
       if (trip) clearTimeout(trip.timer);

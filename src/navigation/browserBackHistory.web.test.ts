@@ -98,18 +98,26 @@ describe('the history kept beside the app (jsdom, which has no Navigation API)',
     const start = window.location.href;
     const shown = await app(0);
     expect(depth()).toBe(0);
+    expect(keeper!.settled()).toBe(true);
     shown.screens = 3;
+    // Not yet told of the change: the history does not stand where the app does.
+    expect(keeper!.settled()).toBe(false);
     keeper!.changed();
     expect(depth()).toBe(3);
     expect(window.history.state).toEqual({ depth: 3 });
+    expect(keeper!.settled()).toBe(true);
 
     // The app's own back arrow: the history goes one entry back with it.
     shown.screens = 2;
     keeper!.changed();
+    expect(keeper!.settled()).toBe(false);
     await until(() => depth() === 2, 'the history follows the app down');
+    await until(() => keeper!.settled(), 'the trip down is over');
 
     window.history.back();
     await until(() => shown.screens === 1, 'Back pops one screen');
+    // The press is handled; the history settles a moment later.
+    await until(() => keeper!.settled(), 'the history stands at the screen again');
     expect(shown.backs).toBe(1);
     expect(depth()).toBe(1);
 
