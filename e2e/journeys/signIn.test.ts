@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { demoParents } from '../../demo-server/server';
+import { waitForRequests } from '../../demo-server/testing/client';
 import { focusedLabel } from '../a11yChecks';
 import { journeyForThisFile } from '../harness';
 import { onTop } from '../onTop';
@@ -172,3 +173,66 @@ test('the password reset form checks its fields and shares the eye with the sign
     'text',
   );
 });
+
+for (const [name, firstFault] of [
+  ['two refusals', undefined],
+  ['a 404, then a refusal', { endpoint: 'test1.php', kind: 'status' as const, status: 404 }],
+] as const) {
+  test(`three sign-ins in quick succession, ${name}, then the locked answer: every notice is shown, "Account Locked" last`, async () => {
+    const page = await journey.freshPage();
+    await openSignIn(page, journey.server.url);
+    // Every text the notice bar shows, in turn, as the page draws it. (A text, so the test's own
+    // compiler adds nothing to the function the page runs.)
+    await page.evaluate(`(() => {
+      const seen = (window.noticesSeen = []);
+      let last = '';
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="notice-bar"]')?.innerText?.trim() ?? '';
+        if (shown !== last && shown !== '') seen.push(shown);
+        last = shown;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
+    if (firstFault) journey.server.faults.add(firstFault);
+    const button = () => page.getByRole('button', { name: 'Sign in' });
+    const shown = () => onTop(page, 'SignInScreen');
+    const tries = ['not-it-1', 'not-it-2', locked!.password];
+    for (const [index, password] of tries.entries()) {
+      await typeSignIn(page, locked!.cnic, password);
+      await button().click();
+      // The next try goes as soon as the screen has this one's answer, while the notices still
+      // queue: a refusal empties the fields, the school's 404 leaves them.
+      await waitForRequests(journey.server, `${api}test1.php`, index + 1);
+      if (index === 0 && firstFault) {
+        await page.waitForFunction(
+          () => ((window as { noticesSeen?: string[] }).noticesSeen ?? []).length > 0,
+          undefined,
+          { timeout: 10_000 },
+        );
+      } else if (index < tries.length - 1) {
+        const cnic = await (await shown()).getByLabel('CNIC', { exact: true }).elementHandle();
+        await page.waitForFunction((field) => (field as HTMLInputElement).value === '', cnic, {
+          timeout: 10_000,
+        });
+      }
+    }
+    await page.waitForFunction(
+      () =>
+        ((window as { noticesSeen?: string[] }).noticesSeen ?? []).some((text) =>
+          text.startsWith('Account Locked'),
+        ),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const seen = await page.evaluate(() => (window as { noticesSeen?: string[] }).noticesSeen);
+    const titles = seen!.map((text) => text.split('\n')[0]);
+    // The bar goes from one notice to an equal one without an empty moment between, so two
+    // refusals in a row read here as one.
+    assert.deepEqual(
+      titles,
+      firstFault
+        ? ['Failed to connect server', 'Error', 'Account Locked']
+        : ['Error', 'Account Locked'],
+    );
+    assert.equal(journey.server.data.tokensFor(locked!.cnic).length, 1);
+  });
+}
