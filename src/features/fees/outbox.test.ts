@@ -419,6 +419,32 @@ describe('the payment outbox', () => {
     expect(linesWith('Payment outbox could not be read')).toBe(1);
   });
 
+  it('writes nothing over a stored text that is no outbox while it cannot be kept aside', async () => {
+    store.values.set(outboxKey, 'not an outbox');
+    let asideFails = true;
+    const outbox = newOutbox({
+      store: {
+        getItem: (key) => store.getItem(key),
+        removeItem: (key) => store.removeItem(key),
+        setItem: async (key, value) => {
+          if (asideFails && key.includes('.unreadable.')) throw new Error('Quota exceeded');
+          return store.setItem(key, value);
+        },
+      },
+    });
+    await outbox.beginAttempt(attemptFor(hamza));
+    expect(store.values.get(outboxKey)).toBe('not an outbox');
+    expect(outbox.openAttempts()).toMatchObject([{ uniqueId, stage: 'attempted' }]);
+    expect(linesWith('The unreadable payment outbox could not be kept aside: Quota')).toBe(1);
+
+    // Once it can be kept aside, the attempt this runtime kept in memory is written.
+    asideFails = false;
+    await outbox.paymentCancelled(uniqueId);
+    const kept = [...store.values].filter(([key]) => key.startsWith(`${outboxKey}.unreadable.`));
+    expect(kept.map(([, text]) => text)).toEqual(['not an outbox']);
+    expect(stored().payments).toMatchObject([{ uniqueId, stage: 'notTaken' }]);
+  });
+
   it('reads a stored payment the success page was seen for and a booking, as a new start does', async () => {
     store.values.set(
       outboxKey,

@@ -11,7 +11,7 @@ import type { GatewayPayment } from '@/server/paymentGateway';
 import type { Result } from '@/server/result';
 
 import { lockedEntries } from './lockedEntries';
-import { apply, moved, type OutboxDeps, update } from './outboxApply';
+import { apply, begin, type OutboxDeps, update } from './outboxApply';
 import { drain, retry, type RetryReason, stopTimer } from './outboxDrain';
 import {
   isAttempt,
@@ -20,9 +20,9 @@ import {
   type PaymentAttempt,
   type PaymentLineState,
   type PaymentStep,
-  repeatable,
   type Rupees,
   type StoredPayment,
+  waitingFor,
   type WaitingPayment,
 } from './outboxState';
 import { mergeStates, outboxKey, outboxList, storedPaymentSchema } from './outboxStored';
@@ -70,23 +70,6 @@ function noteLine(note: OutboxNote): string {
   }
 }
 
-/**
- * The latest payment of this pupil that paying again might repeat: one open or waiting, or one
- * the school booked in the last minute when the challan has not been fetched since.
- */
-function waitingIn(
-  payments: ReadonlyMap<string, StoredPayment>,
-  regno: string,
-  challanFetchedAt: number,
-  now: number,
-): WaitingPayment | undefined {
-  return [...payments.values()]
-    .filter((payment) => payment.regno === regno)
-    .map((payment) => repeatable(payment, challanFetchedAt, now))
-    .filter((waiting) => waiting !== undefined)
-    .sort((a, b) => b.at - a.at)[0];
-}
-
 export type OutboxOptions = {
   readonly store: KeyValueStore;
   readonly now?: () => number;
@@ -99,24 +82,22 @@ export type OutboxOptions = {
 
 export type PaymentOutbox = ReturnType<typeof createPaymentOutbox>;
 
-/**
- * Payment attempts and the payments the gateway took, kept on the device until the school has
- * recorded them. An attempt is written before the gateway's page opens; a payment leaves only
- * when the school answered 200. A killed app, a lost connection or a refusal never loses one, the
- * gateway's values are forwarded only when they are this attempt's, every report of a payment
- * carries the same values, and one drain runs at a time on the device.
- */
-export function createPaymentOutbox({
-  store,
-  now = Date.now,
-  lock = deviceLock,
-  readPayment = readGatewayPayment,
-  sendReport = reportToSchool,
-  onPayment,
-}: OutboxOptions) {
+type ScreenListener = (event: { regno: string; delivered: boolean }) => void;
+
+/** The outbox's parts: the device-locked payments, the gateway, the school and who hears it. */
+function outboxDeps(
+  {
+    store,
+    now = Date.now,
+    lock = deviceLock,
+    readPayment = readGatewayPayment,
+    sendReport = reportToSchool,
+    onPayment,
+  }: OutboxOptions,
+  screens: ReadonlySet<ScreenListener>,
+): OutboxDeps {
   const dropped = new Set<string>();
-  const screens = new Set<(event: { regno: string; delivered: boolean }) => void>();
-  const deps: OutboxDeps = {
+  return {
     payments: lockedEntries<StoredPayment>({
       store,
       lock,
@@ -147,6 +128,19 @@ export function createPaymentOutbox({
       change: (regno, delivered) => screens.forEach((screen) => screen({ regno, delivered })),
     },
   };
+}
+
+/**
+ * Payment attempts and the payments the gateway took, kept on the device until the school has
+ * recorded them. An attempt is written before the gateway's page opens; a payment leaves only
+ * when the school answered 200. A killed app, a lost connection or a refusal never loses one, the
+ * gateway's values are forwarded only when they are this attempt's, every report of a payment
+ * carries the same values, and one drain runs at a time on the device.
+ */
+export function createPaymentOutbox(options: OutboxOptions) {
+  const screens = new Set<ScreenListener>();
+  const deps = outboxDeps(options, screens);
+  const { now, dropped } = deps;
   const payments = () => [...deps.payments.entries().values()];
 
   return {
@@ -164,21 +158,10 @@ export function createPaymentOutbox({
      * asked under the same device lock as the write: when a payment of this pupil is waiting, that
      * payment is the answer and nothing is written. `write: false` asks without writing.
      */
-    async beginAttempt(
+    beginAttempt: (
       attempt: PaymentAttempt,
       { unlessWaiting, write = true }: { unlessWaiting?: number; write?: boolean } = {},
-    ): Promise<WaitingPayment | undefined> {
-      let waiting: WaitingPayment | undefined;
-      await update(deps, (stored) => {
-        if (unlessWaiting !== undefined) {
-          waiting = waitingIn(stored, attempt.regno, unlessWaiting, now());
-          if (waiting) return false;
-        }
-        if (!write) return false;
-        return moved(deps, stored, attempt.uniqueId, { kind: 'begun', attempt }) !== undefined;
-      });
-      return waiting;
-    },
+    ): Promise<WaitingPayment | undefined> => begin(deps, attempt, { unlessWaiting, write }),
 
     /** Forgets an attempt the gateway never saw: its payment's value was never handed out. */
     discardAttempt: (uniqueId: string) => apply(deps, uniqueId, { kind: 'discarded' }).then(),
@@ -222,7 +205,7 @@ export function createPaymentOutbox({
       challanFetchedAt: number,
     ): Promise<WaitingPayment | undefined> {
       await update(deps);
-      return waitingIn(deps.payments.entries(), regno, challanFetchedAt, now());
+      return waitingFor(deps.payments.entries(), regno, challanFetchedAt, now());
     },
 
     /** The payments waiting for the school, newest last. */
@@ -238,7 +221,7 @@ export function createPaymentOutbox({
     openAttempts: () => payments().filter(isAttempt),
 
     /** Hears of every payment taken, settled, delivered or given up; returns the unsubscribe. */
-    subscribe(listener: (event: { regno: string; delivered: boolean }) => void): () => void {
+    subscribe(listener: ScreenListener): () => void {
       screens.add(listener);
       return () => screens.delete(listener);
     },

@@ -3,13 +3,16 @@ import type { GatewayPayment } from '@/server/paymentGateway';
 import type { Result } from '@/server/result';
 
 import type { LockedEntries } from './lockedEntries';
+import { next } from './outboxNext';
 import {
-  next,
   type OutboxEvent,
   type OutboxNote,
+  type PaymentAttempt,
   type PaymentStep,
   type StoredPayment,
   type Transition,
+  waitingFor,
+  type WaitingPayment,
 } from './outboxState';
 import { pruneBooked } from './outboxStored';
 import type { GatewayAnswer } from './paymentReport';
@@ -89,4 +92,26 @@ export async function apply(
   });
   tellOf(deps, transition);
   return transition;
+}
+
+/**
+ * Writes the attempt down. With `unlessWaiting`, it is the one question before a second payment,
+ * asked under the same device lock as the write: when a payment of this pupil is waiting, that
+ * payment is the answer and nothing is written. `write: false` asks without writing.
+ */
+export async function begin(
+  deps: OutboxDeps,
+  attempt: PaymentAttempt,
+  { unlessWaiting, write }: { readonly unlessWaiting?: number; readonly write: boolean },
+): Promise<WaitingPayment | undefined> {
+  let waiting: WaitingPayment | undefined;
+  await update(deps, (payments) => {
+    if (unlessWaiting !== undefined) {
+      waiting = waitingFor(payments, attempt.regno, unlessWaiting, deps.now());
+      if (waiting) return false;
+    }
+    if (!write) return false;
+    return moved(deps, payments, attempt.uniqueId, { kind: 'begun', attempt }) !== undefined;
+  });
+  return waiting;
 }

@@ -36,7 +36,7 @@ export type PaymentAttempt = {
 };
 
 /** What is known of any payment on record. Nothing in it is secret. */
-type Known = {
+export type Known = {
   readonly uniqueId: string;
   /** The pupil; '' when the success page came without an attempt on record. */
   readonly regno: string;
@@ -47,20 +47,20 @@ type Known = {
   readonly name?: string;
 };
 
-type Retried = {
+export type Retried = {
   readonly tries: number;
   readonly nextTryAt: number;
 };
 
 /** An attempt on record whose success page was not seen: the gateway's answer settles it. */
-type Attempt = Known &
+export type Attempt = Known &
   Retried & {
     readonly amount: Rupees;
     readonly startedAt: number;
   };
 
 /** A payment the gateway took, to be reported until the school records it. */
-type Taken = Known &
+export type Taken = Known &
   Retried & {
     /** When the payment was known to be taken, in ms since the epoch. */
     readonly paidAt: number;
@@ -208,257 +208,7 @@ export function belongsTo(
   return expected.amount === undefined || sameAmount(payment.totalFee, expected.amount);
 }
 
-/** Who paid and for whom, carried on when they are known. */
-const payerOf = (known: Known | undefined) => ({
-  ...(known?.payer !== undefined && { payer: known.payer }),
-  ...(known?.name !== undefined && { name: known.name }),
-});
-
-const amountOf = (amount: Rupees | undefined) => (amount === undefined ? {} : { amount });
-
-function failedTry<T extends Retried>(entry: T, now: number): T {
-  const tries = entry.tries + 1;
-  return { ...entry, tries, nextTryAt: now + retryDelayMs(tries) };
-}
-
-function stepOf(
-  stage: PaymentStep['stage'],
-  payment: Known,
-  at: number,
-  paidAt: number,
-  values?: GatewayPayment,
-): PaymentStep {
-  return {
-    stage,
-    uniqueId: payment.uniqueId,
-    regno: payment.regno,
-    feePeriod: payment.feePeriod,
-    ...amountOf(payment.amount ?? (values && rupeesOf(values.totalFee))),
-    ...payerOf(payment),
-    ...(values && { values }),
-    paidAt,
-    at,
-  };
-}
-
-const note = (kind: OutboxNote['kind'], payment: Known): OutboxNote => ({
-  kind,
-  uniqueId: payment.uniqueId,
-  regno: payment.regno,
-  ...amountOf(payment.amount),
-});
-
-/** The gateway's values read for a payment it took; `paidAt` is the payment's own moment. */
-function valuesRead(taken: Taken, values: GatewayPayment, now: number, paidAt: number): Transition {
-  const tell = { regno: taken.regno, delivered: false };
-  if (!belongsTo(values, taken)) {
-    // Another payment's values are another family's: only the fact of the mismatch is kept.
-    const payment: StoredPayment = { ...taken, stage: 'couldNotConfirm' };
-    return {
-      payment,
-      step: stepOf('couldNotConfirm', payment, now, paidAt),
-      tell,
-      note: note('couldNotConfirm', taken),
-    };
-  }
-  const payment: StoredPayment = { ...taken, stage: 'confirming', values };
-  return { payment, step: stepOf('confirming', payment, now, paidAt, values), tell };
-}
-
-/** An attempt as a payment the gateway took just now. */
-const takenFrom = (attempt: Attempt, now: number): Taken => ({
-  uniqueId: attempt.uniqueId,
-  regno: attempt.regno,
-  feePeriod: attempt.feePeriod,
-  amount: attempt.amount,
-  paidAt: now,
-  tries: 0,
-  nextTryAt: now,
-  ...payerOf(attempt),
-});
-
-/** The same attempt at another stage, with only that stage's own fields. */
-const attemptAt = (
-  attempt: AttemptPayment,
-  stage: 'attempted' | 'ended' | 'couldNotCheck',
-): AttemptPayment => {
-  const { toldUnchecked: _told, ...rest } = attempt as Attempt & { toldUnchecked?: true };
-  return { ...rest, stage };
-};
-
-function nextOfAttempt(
-  attempt: AttemptPayment,
-  event: OutboxEvent,
-  now: number,
-): Transition | undefined {
-  const age = now - attempt.startedAt;
-  switch (event.kind) {
-    case 'screenEnded':
-      return attempt.stage === 'attempted' ? { payment: attemptAt(attempt, 'ended') } : undefined;
-    case 'cancelPage':
-      if (attempt.stage === 'notTaken') return undefined;
-      return {
-        payment: {
-          ...attempt,
-          stage: 'notTaken',
-          ...(attempt.stage === 'couldNotCheck' && { toldUnchecked: true }),
-        },
-      };
-    case 'discarded':
-      return attempt.tries > 0 ? undefined : { payment: undefined };
-    case 'gatewayPaid':
-      return valuesRead(takenFrom(attempt, now), event.values, now, attempt.startedAt);
-    case 'gatewayNotPaid':
-      if (age >= attemptLifeMs) {
-        return {
-          payment: undefined,
-          dropped: true,
-          step: stepOf('notTaken', attempt, now, attempt.startedAt),
-          tell: { regno: attempt.regno, delivered: false },
-          note: note('notTakenInADay', attempt),
-        };
-      }
-      // While its payment screen may still be open (in another tab, say), "not paid" may only
-      // mean "not paid yet": only once the screen has gone is it the gateway's last word.
-      if (attempt.stage === 'ended') {
-        const notTaken: AttemptPayment = { ...attempt, stage: 'notTaken' };
-        return { payment: failedTry(notTaken, now) };
-      }
-      return { payment: failedTry(attempt, now) };
-    case 'gatewayNotAsked': {
-      if (age >= giveUpAfterMs) return gaveUpAsking(attempt);
-      const told =
-        attempt.stage === 'couldNotCheck' ||
-        (attempt.stage === 'notTaken' && attempt.toldUnchecked);
-      if (age < attemptLifeMs || told) return { payment: failedTry(attempt, now) };
-      const payment = failedTry(
-        attempt.stage === 'notTaken'
-          ? { ...attempt, toldUnchecked: true as const }
-          : attemptAt(attempt, 'couldNotCheck'),
-        now,
-      );
-      return {
-        payment,
-        step: stepOf('couldNotCheck', payment, now, attempt.startedAt),
-        tell: { regno: attempt.regno, delivered: false },
-      };
-    }
-    case 'gaveUp':
-      return gaveUpAsking(attempt);
-    default:
-      return undefined;
-  }
-}
-
-const gaveUpAsking = (attempt: Attempt): Transition => ({
-  payment: undefined,
-  dropped: true,
-  note: note('notAskedInAMonth', attempt),
-});
-
-function nextOfTaken(
-  payment: TakenPayment,
-  event: OutboxEvent,
-  now: number,
-): Transition | undefined {
-  switch (event.kind) {
-    case 'gatewayPaid':
-      return payment.stage === 'taken'
-        ? valuesRead(payment, event.values, now, payment.paidAt)
-        : undefined;
-    case 'gatewayNotPaid':
-    case 'gatewayNotAsked':
-      // The success page was seen: the money was taken, whatever the gateway says just now.
-      return payment.stage === 'taken' ? { payment: failedTry(payment, now) } : undefined;
-    case 'schoolRefused':
-    case 'reportFailed':
-      return payment.stage === 'confirming' ? { payment: failedTry(payment, now) } : undefined;
-    case 'schoolBooked': {
-      if (payment.stage !== 'confirming') return undefined;
-      const booked: StoredPayment = {
-        stage: 'booked',
-        uniqueId: payment.uniqueId,
-        regno: payment.regno,
-        feePeriod: payment.feePeriod,
-        ...amountOf(payment.amount ?? rupeesOf(payment.values.totalFee)),
-        paidAt: payment.paidAt,
-        bookedAt: now,
-      };
-      return {
-        payment: booked,
-        step: stepOf('booked', payment, now, payment.paidAt, payment.values),
-        tell: { regno: payment.regno, delivered: true },
-      };
-    }
-    case 'gaveUp':
-      return {
-        payment: undefined,
-        dropped: true,
-        step: stepOf(
-          'couldNotConfirm',
-          payment,
-          now,
-          payment.paidAt,
-          payment.stage === 'confirming' ? payment.values : undefined,
-        ),
-        tell: { regno: payment.regno, delivered: false },
-        note: note('notBookedInAMonth', payment),
-      };
-    default:
-      return undefined;
-  }
-}
-
-/**
- * The one way a payment moves: its stored state (undefined when none is kept) and one event give
- * its next state and what to tell of it; undefined when the event changes nothing.
- */
-export function next(
-  stored: StoredPayment | undefined,
-  event: OutboxEvent,
-  now: number,
-): Transition | undefined {
-  const attempt = stored && isAttempt(stored) ? stored : undefined;
-  if (event.kind === 'begun') {
-    if (stored && !attempt) return undefined;
-    return {
-      payment: {
-        ...event.attempt,
-        stage: 'attempted',
-        startedAt: now,
-        tries: 0,
-        nextTryAt: now + firstRetryMs,
-      },
-    };
-  }
-  if (event.kind === 'successPage') {
-    // A page that loads again (reload, history) finds it taken or booked and changes nothing.
-    if (stored && !attempt) return undefined;
-    const payment: StoredPayment = {
-      stage: 'taken',
-      uniqueId: event.uniqueId,
-      regno: attempt?.regno ?? '',
-      feePeriod: attempt?.feePeriod ?? event.feePeriod,
-      ...amountOf(attempt?.amount),
-      paidAt: now,
-      tries: 0,
-      nextTryAt: now,
-      ...payerOf(attempt),
-    };
-    return {
-      payment,
-      step: stepOf('taken', payment, now, now),
-      tell: { regno: payment.regno, delivered: false },
-    };
-  }
-  if (!stored) return undefined;
-  if (attempt) return nextOfAttempt(attempt, event, now);
-  if (stored.stage === 'taken' || stored.stage === 'confirming') {
-    return nextOfTaken(stored, event, now);
-  }
-  // One that could not be confirmed waits for the school to settle it; a booked one is done.
-  return undefined;
-}
+export const amountOf = (amount: Rupees | undefined) => (amount === undefined ? {} : { amount });
 
 /** Whether the outbox still asks the gateway or the school about a payment at this stage. */
 export const isRetried = (stage: Stage) => stage !== 'couldNotConfirm' && stage !== 'booked';
@@ -513,4 +263,21 @@ export type PaymentLineState = 'none' | Extract<Stage, 'taken' | 'confirming' | 
 export function lineStateOf(payments: readonly StoredPayment[]): PaymentLineState {
   const order: PaymentLineState[] = ['couldNotConfirm', 'confirming', 'taken'];
   return order.find((stage) => payments.some((payment) => payment.stage === stage)) ?? 'none';
+}
+
+/**
+ * The latest payment of this pupil that paying again might repeat: one open or waiting, or one
+ * the school booked in the last minute when the challan has not been fetched since.
+ */
+export function waitingFor(
+  payments: ReadonlyMap<string, StoredPayment>,
+  regno: string,
+  challanFetchedAt: number,
+  now: number,
+): WaitingPayment | undefined {
+  return [...payments.values()]
+    .filter((payment) => payment.regno === regno)
+    .map((payment) => repeatable(payment, challanFetchedAt, now))
+    .filter((waiting) => waiting !== undefined)
+    .sort((a, b) => b.at - a.at)[0];
 }

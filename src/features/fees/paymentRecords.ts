@@ -84,6 +84,31 @@ export function afterStep(step: PaymentStep, before: PaymentRecord | undefined):
   return before ? further(before, next) : next;
 }
 
+/** One payer's records, kept under the device lock as the outbox's payments are. */
+function recordsOf(
+  payer: string,
+  parts: { readonly store: KeyValueStore; readonly lock: DeviceLock; readonly now: () => number },
+): LockedEntries<PaymentRecord> {
+  const key = paymentRecordsKey(payer);
+  return lockedEntries<PaymentRecord>({
+    ...parts,
+    key,
+    lockName: key,
+    list: 'records',
+    schema: recordSchema,
+    label: 'Payment records',
+    entryName: 'payment records',
+    join(stored, own) {
+      const joined = new Map(stored);
+      for (const record of own?.values() ?? []) {
+        const other = joined.get(record.uniqueId);
+        joined.set(record.uniqueId, other ? further(other, record) : record);
+      }
+      return joined;
+    },
+  });
+}
+
 export type PaymentRecords = ReturnType<typeof createPaymentRecords>;
 
 /**
@@ -112,30 +137,8 @@ export function createPaymentRecords({
    * step never reads what another is still writing.
    */
   function listOf(payer: string): LockedEntries<PaymentRecord> {
-    let list = lists.get(payer);
-    if (!list) {
-      const key = paymentRecordsKey(payer);
-      list = lockedEntries<PaymentRecord>({
-        store,
-        lock,
-        now,
-        key,
-        lockName: key,
-        list: 'records',
-        schema: recordSchema,
-        label: 'Payment records',
-        entryName: 'payment records',
-        join(stored, own) {
-          const joined = new Map(stored);
-          for (const record of own?.values() ?? []) {
-            const other = joined.get(record.uniqueId);
-            joined.set(record.uniqueId, other ? further(other, record) : record);
-          }
-          return joined;
-        },
-      });
-      lists.set(payer, list);
-    }
+    const list = lists.get(payer) ?? recordsOf(payer, { store, lock, now });
+    lists.set(payer, list);
     return list;
   }
 
