@@ -300,6 +300,17 @@ describe('keeping the records', () => {
     expect(states()).toEqual(['taken']);
   });
 
+  it('brings back no payment another tab removed once this tab has written what it knows', async () => {
+    const otherTab = createPaymentRecords({ store, now: () => clock });
+    await records.take({ ...attempt(), stage: 'couldNotCheck', paidAt: clock, at: clock });
+    await otherTab.load(imran);
+    // The gateway's last word, heard in the other tab: it took nothing.
+    await otherTab.take({ ...attempt(), stage: 'notTaken', paidAt: clock, at: clock });
+    await records.load(imran);
+    expect(records.forPupil(imran, hamza)).toEqual([]);
+    expect(stored(imran)).toEqual([]);
+  });
+
   it('keeps a stored record of another shape aside, untouched, beside the payments it adds', async () => {
     const spoilt = { uniqueId: 1, stage: 'booked' };
     store.values.set(paymentRecordsKey(imran), JSON.stringify({ records: [spoilt] }));
