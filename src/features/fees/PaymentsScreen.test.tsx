@@ -6,7 +6,7 @@ import { toastQueue } from '@/notices/notices';
 import { share } from '@/platform/share';
 import { renderWithProviders } from '@test/render';
 
-import type { PaymentEvent } from './outbox';
+import type { PaymentStep } from './outboxState';
 import { payerKeyFor } from './payerKey';
 import { paymentRecords } from './paymentRecords';
 import { dateAndTime } from './paymentRecordsText';
@@ -26,26 +26,22 @@ const gateway = {
 
 /** A step of a payment of Hamza's, as the outbox hands it on. */
 function step(
-  stage: PaymentEvent['stage'],
+  stage: PaymentStep['stage'],
   uniqueId: string,
   at: number,
   extra: object = {},
-): PaymentEvent {
+): PaymentStep {
   return {
     stage,
+    uniqueId,
+    regno: hamza,
+    feePeriod: 'December 2026',
+    amount: 4500,
+    payer: imranPayer,
+    name: 'Hamza Imran',
+    paidAt: at,
     at,
-    record: {
-      uniqueId,
-      regno: hamza,
-      feePeriod: 'December 2026',
-      amount: 4500,
-      payer: imranPayer,
-      name: 'Hamza Imran',
-      paidAt: at,
-      tries: 0,
-      nextTryAt: at,
-      ...extra,
-    },
+    ...extra,
   };
 }
 
@@ -53,12 +49,13 @@ let toasts: string[] = [];
 let imranPayer: string;
 beforeAll(async () => {
   imranPayer = await payerKeyFor(imran.cnic);
-  // An older payment the school booked, and a newer one still being confirmed.
-  await paymentRecords.take(step('taken', '4821', paidAt));
-  await paymentRecords.take(step('booked', '4821', paidAt + minute, { payment: gateway }));
-  await paymentRecords.take(step('taken', '5113', paidAt + 60 * minute));
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // An older payment the school booked, and a newer one still being confirmed; the records
+  // follow the store, which each test starts empty.
+  await paymentRecords.take(step('taken', '4821', paidAt));
+  await paymentRecords.take(step('booked', '4821', paidAt + minute, { values: gateway }));
+  await paymentRecords.take(step('taken', '5113', paidAt + 60 * minute));
   toasts = [];
   jest.spyOn(toastQueue, 'add').mockImplementation(({ text }) => void toasts.push(text));
   signedIn(imran);

@@ -10,7 +10,7 @@ import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 import type { InjectedFault } from '../../../demo-server/server';
 import { waitUntil } from '../../../demo-server/testing/client';
 import { createPaymentOutbox, type PaymentAttempt, type PaymentOutbox } from './outbox';
-import { outboxKey, parseState } from './outboxState';
+import { outboxKey, parseState } from './outboxStored';
 import { readGatewayPayment, reportToSchool } from './paymentReport';
 
 const server = startDemoSchool();
@@ -219,10 +219,19 @@ async function play(commands: readonly Command[]) {
         // What the store holds of this pupil before the question is asked under its lock.
         const text = await store.getItem(outboxKey);
         const held = text === null ? undefined : parseState(text);
+        const unsettled = [
+          'attempted',
+          'ended',
+          'couldNotCheck',
+          'taken',
+          'confirming',
+          'couldNotConfirm',
+        ];
         const mustAsk =
           held !== undefined &&
-          ([...held.attempts.values()].some((a) => a.regno === page.regno && !a.notTaken) ||
-            [...held.records.values()].some((r) => r.regno === page.regno));
+          [...held.entries.values()].some(
+            (p) => p.regno === page.regno && unsettled.includes(p.stage),
+          );
         let waiting: unknown = 'not asked';
         await run.do(async (outbox) => {
           waiting = await outbox.beginAttempt(
@@ -237,8 +246,8 @@ async function play(commands: readonly Command[]) {
         // Spoilt as a store is, between two of the app's writes: never in the middle of one.
         await lock.run('paymentOutbox.store', async () => {
           const text = await store.getItem(outboxKey);
-          const stored = text === null ? { records: [] } : JSON.parse(text);
-          stored.records = [...(stored.records ?? []), corruptEntry];
+          const stored = text === null ? { payments: [] } : JSON.parse(text);
+          stored.payments = [...(stored.payments ?? []), corruptEntry];
           await store.setItem(outboxKey, JSON.stringify(stored));
         });
         corrupted = true;
@@ -298,7 +307,7 @@ async function play(commands: readonly Command[]) {
   for (const uniqueId of open) expect(server.current.data.attempt(uniqueId)).toBeUndefined();
   // A stored entry that is no payment is still there, as it was.
   if (corrupted)
-    expect(parseState(store.values.get(outboxKey)!).aside.records).toContainEqual(corruptEntry);
+    expect(parseState(store.values.get(outboxKey)!).aside).toContainEqual(corruptEntry);
 }
 
 describe('the payment outbox, killed, dropped and duplicated at every step', () => {

@@ -16,7 +16,7 @@ import {
   type OutboxOptions,
   outboxKey,
   type PaymentAttempt,
-  type PaymentEvent,
+  type PaymentStep,
   type PaymentOutbox,
   retryDelayMs,
 } from './outbox';
@@ -104,32 +104,35 @@ describe('the payment outbox', () => {
     });
     await outbox.beginAttempt(attemptFor(hamza));
     expect(stored()).toEqual({
-      records: [],
-      accepted: [],
-      attempts: [{ ...attemptFor(hamza), startedAt: clock, tries: 0, nextTryAt: clock + 30_000 }],
+      payments: [
+        {
+          ...attemptFor(hamza),
+          stage: 'attempted',
+          startedAt: clock,
+          tries: 0,
+          nextTryAt: clock + 30_000,
+        },
+      ],
     });
     const payment = gatewayTakes(attemptFor(hamza));
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     // The gateway's values are kept before the report leaves, so a repeat carries the same.
     expect(seen).toEqual([
       {
-        records: [
+        payments: [
           {
             ...attemptFor(hamza),
+            stage: 'confirming',
             paidAt: clock,
             tries: 0,
             nextTryAt: clock,
-            payment,
+            values: payment,
           },
         ],
-        accepted: [],
-        attempts: [],
       },
     ]);
     expect(stored()).toEqual({
-      records: [],
-      accepted: [{ ...attemptFor(hamza), at: clock, paidAt: clock }],
-      attempts: [],
+      payments: [{ ...attemptFor(hamza), stage: 'booked', bookedAt: clock, paidAt: clock }],
     });
     expect(bookings()).toEqual([Object.fromEntries(formOf(payment))]);
   });
@@ -141,8 +144,10 @@ describe('the payment outbox', () => {
     outbox.subscribe((e) => events.push(`${e.regno} ${e.delivered}`));
     const payment = await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
-    expect(outbox.pending()).toMatchObject([{ tries: 1, nextTryAt: clock + 30_000, payment }]);
-    expect(outbox.lineFor(hamza.regno)).toBe('confirmingWithSchool');
+    expect(outbox.pending()).toMatchObject([
+      { stage: 'confirming', tries: 1, nextTryAt: clock + 30_000, values: payment },
+    ]);
+    expect(outbox.lineFor(hamza.regno)).toBe('confirming');
 
     clock += 29_000;
     await outbox.retry('due');
@@ -176,9 +181,9 @@ describe('the payment outbox', () => {
     const payment = await paid(outbox);
     await outbox.paymentSucceeded(uniqueId, feePeriod);
     expect(posts()).toHaveLength(0);
-    expect(outbox.pending()).toMatchObject([{ tries: 1 }]);
-    expect(outbox.pending()[0]?.payment).toBeUndefined();
-    expect(outbox.lineFor(hamza.regno)).toBe('confirmingPayment');
+    expect(outbox.pending()).toMatchObject([{ stage: 'taken', tries: 1 }]);
+    expect(outbox.pending()[0]).not.toHaveProperty('values');
+    expect(outbox.lineFor(hamza.regno)).toBe('taken');
     await outbox.retry('online');
     expect(statusCalls()).toHaveLength(2);
     expect(reportForms()).toEqual([formOf(payment)]);
@@ -247,7 +252,7 @@ describe('the payment outbox', () => {
     expect(posts()).toHaveLength(2);
     expect(outbox.pending()).toEqual([]);
     expect(linesWith(`Gave up reporting payment ${uniqueId}`)).toBe(1);
-    expect(stored().records).toEqual([]);
+    expect(stored().payments).toEqual([]);
   });
 
   it('keeps the numbers the school recorded for 30 days, so a new attempt draws another', async () => {
@@ -281,7 +286,7 @@ describe('the payment outbox', () => {
     clock += attemptLifeMs;
     await outbox.retry('start');
     expect(outbox.openAttempts()).toEqual([]);
-    expect(stored().attempts).toEqual([]);
+    expect(stored().payments).toEqual([]);
     expect(linesWith(`Dropped payment attempt ${uniqueId}`)).toBe(1);
     expect(posts()).toHaveLength(0);
     // A payment the gateway takes under the number later is not this attempt's to report.
@@ -330,8 +335,8 @@ describe('the payment outbox', () => {
       await newOutbox().retry('start');
       expect(posts()).toHaveLength(0);
       expect(outbox.lineFor(hamza.regno)).toBe('couldNotConfirm');
-      expect(outbox.pending()).toMatchObject([{ uniqueId, couldNotConfirm: true }]);
-      expect(outbox.pending()[0]?.payment).toBeUndefined();
+      expect(outbox.pending()).toMatchObject([{ uniqueId, stage: 'couldNotConfirm' }]);
+      expect(outbox.pending()[0]).not.toHaveProperty('values');
       // The other payment's values are another family's: neither kept nor logged.
       for (const value of [given.paymentDate, given.bank]) {
         expect(store.values.get(outboxKey)).not.toContain(value);
@@ -365,20 +370,28 @@ describe('the payment outbox', () => {
   });
 
   it.each([
-    ['a record paid "yesterday"', 'records', { paidAt: 'yesterday' }],
-    ['an attempt without its amount', 'attempts', { amount: undefined }],
-    ['a booking numbered 5', 'accepted', { uniqueId: 5 }],
+    ['a taken payment paid "yesterday"', { stage: 'taken', paidAt: 'yesterday' }],
+    ['an attempt without its amount', { stage: 'ended', amount: undefined }],
+    ['a booking numbered 5', { stage: 'booked', uniqueId: 5 }],
+    ['a payment at a stage the outbox has none of', { stage: 'lost' }],
   ] as const)(
     'reads each stored entry on its own: %s stays aside, untouched, and the waiting payment is booked',
-    async (_case, list, spoilt) => {
-      const entries = {
-        records: { uniqueId: '7777', regno: hamza.regno, feePeriod, paidAt: clock, tries: 0 },
-        attempts: { ...attemptFor(hamza), uniqueId: '7778', startedAt: clock, tries: 0 },
-        accepted: { uniqueId: '7779', at: clock },
+    async (_case, spoilt) => {
+      const sound = {
+        uniqueId: '7777',
+        regno: hamza.regno,
+        feePeriod,
+        amount: hamza.amount,
+        paidAt: clock,
+        bookedAt: clock,
+        startedAt: clock,
+        tries: 0,
+        nextTryAt: clock,
       };
-      const bad = { ...entries[list], nextTryAt: clock, ...spoilt };
+      const bad = { ...sound, ...spoilt };
       const payment = gatewayTakes(attemptFor(hamza));
       const waiting = {
+        stage: 'taken',
         uniqueId,
         regno: hamza.regno,
         feePeriod,
@@ -386,18 +399,12 @@ describe('the payment outbox', () => {
         tries: 0,
         nextTryAt: clock,
       };
-      const lists: Record<typeof list, object[]> = {
-        records: [waiting],
-        accepted: [],
-        attempts: [],
-      };
-      lists[list].unshift(bad);
-      store.values.set(outboxKey, JSON.stringify(lists));
+      store.values.set(outboxKey, JSON.stringify({ payments: [bad, waiting] }));
       const outbox = newOutbox();
       await outbox.retry('start');
       expect(server.current.data.bookings).toEqual([{ ...payment, feeperiod: feePeriod }]);
       expect(outbox.pending()).toEqual([]);
-      expect(stored()[list]).toContainEqual(JSON.parse(JSON.stringify(bad)));
+      expect(stored().payments).toContainEqual(JSON.parse(JSON.stringify(bad)));
       expect(linesWith('stored entries are not payments')).toBe(1);
     },
   );
@@ -412,14 +419,55 @@ describe('the payment outbox', () => {
     expect(linesWith('Payment outbox could not be read')).toBe(1);
   });
 
-  it('reads an outbox written before attempts were kept', async () => {
+  it('writes nothing over a stored text that is no outbox while it cannot be kept aside', async () => {
+    store.values.set(outboxKey, 'not an outbox');
+    let asideFails = true;
+    const outbox = newOutbox({
+      store: {
+        getItem: (key) => store.getItem(key),
+        removeItem: (key) => store.removeItem(key),
+        setItem: async (key, value) => {
+          if (asideFails && key.includes('.unreadable.')) throw new Error('Quota exceeded');
+          return store.setItem(key, value);
+        },
+      },
+    });
+    await outbox.beginAttempt(attemptFor(hamza));
+    expect(store.values.get(outboxKey)).toBe('not an outbox');
+    expect(outbox.openAttempts()).toMatchObject([{ uniqueId, stage: 'attempted' }]);
+    expect(linesWith('The unreadable payment outbox could not be kept aside: Quota')).toBe(1);
+
+    // Once it can be kept aside, the attempt this runtime kept in memory is written.
+    asideFails = false;
+    await outbox.paymentCancelled(uniqueId);
+    const kept = [...store.values].filter(([key]) => key.startsWith(`${outboxKey}.unreadable.`));
+    expect(kept.map(([, text]) => text)).toEqual(['not an outbox']);
+    expect(stored().payments).toMatchObject([{ uniqueId, stage: 'notTaken' }]);
+  });
+
+  it('reads a stored payment the success page was seen for and a booking, as a new start does', async () => {
     store.values.set(
       outboxKey,
       JSON.stringify({
-        records: [
-          { uniqueId, regno: hamza.regno, feePeriod, paidAt: clock, tries: 0, nextTryAt: clock },
+        payments: [
+          {
+            stage: 'taken',
+            uniqueId,
+            regno: hamza.regno,
+            feePeriod,
+            paidAt: clock,
+            tries: 0,
+            nextTryAt: clock,
+          },
+          {
+            stage: 'booked',
+            uniqueId: '7000',
+            regno: ali.regno,
+            feePeriod,
+            paidAt: clock,
+            bookedAt: clock,
+          },
         ],
-        accepted: [{ uniqueId: '7000', at: clock }],
       }),
     );
     const payment = gatewayTakes(attemptFor(hamza));
@@ -643,7 +691,7 @@ describe('only the gateway\u2019s answer ends an attempt whose success page was 
   ];
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
-    const events: PaymentEvent[] = [];
+    const events: PaymentStep[] = [];
     const outbox = newOutbox({ onPayment: (event) => events.push(event) });
     await outbox.beginAttempt(attemptFor(hamza));
     if (row.taken) gatewayTakes(attemptFor(hamza));
@@ -658,7 +706,7 @@ describe('only the gateway\u2019s answer ends an attempt whose success page was 
     const asked = await outbox.waitingPaymentFor(hamza.regno, 0);
     expect(asked === undefined ? false : true).toBe(row.asks);
     expect(bookings()).toHaveLength(0);
-    const unchecked = events.filter((event) => event.stage === 'unchecked');
+    const unchecked = events.filter((event) => event.stage === 'couldNotCheck');
     // A day without an answer is told to the parent, once.
     expect(unchecked).toHaveLength(row.statusFault ? 1 : 0);
     if (row.statusFault) expect(outbox.openAttempts()).toMatchObject([{ uniqueId }]);

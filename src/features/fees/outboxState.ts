@@ -1,17 +1,23 @@
-import {
-  array,
-  boolean,
-  type GenericSchema,
-  literal,
-  number,
-  object,
-  optional,
-  safeParse,
-  string,
-  unknown,
-} from 'valibot';
+import type { GatewayPayment } from '@/server/paymentGateway';
 
-import { type GatewayPayment, gatewayPaymentSchema } from '@/server/paymentGateway';
+/** An amount of money in rupees: one type from the challan's balance to the Payments screen. */
+export type Rupees = number;
+
+export const firstRetryMs = 30_000;
+export const longestRetryMs = 60 * 60_000;
+export const giveUpAfterMs = 30 * 24 * 60 * 60_000;
+/**
+ * An attempt the gateway said it took nothing for is asked about for this long, then dropped; one
+ * the gateway could not be asked about is shown to the parent after this long.
+ */
+export const attemptLifeMs = 24 * 60 * 60_000;
+/** How long after a booking a new payment asks first, unless the challan was fetched since. */
+export const justBookedMs = 60_000;
+
+/** The wait before the next try after `tries` failed ones: 30 s, doubling, at most an hour. */
+export function retryDelayMs(tries: number): number {
+  return Math.min(firstRetryMs * 2 ** Math.max(0, tries - 1), longestRetryMs);
+}
 
 /** A payment about to be offered on the gateway's page. Nothing in it is secret. */
 export type PaymentAttempt = {
@@ -29,226 +35,155 @@ export type PaymentAttempt = {
   readonly name?: string;
 };
 
-/** An attempt kept on the device from before the gateway sees it until it is settled. */
-export type OpenAttempt = PaymentAttempt & {
-  readonly startedAt: number;
-  readonly tries: number;
-  readonly nextTryAt: number;
-  /**
-   * The gateway said it took nothing under this number (its "unknown payment", or its cancel
-   * page). Paying again asks nothing; the gateway is still asked until the attempt's day is over,
-   * in case the money was taken after all.
-   */
-  readonly notTaken?: boolean;
-  /** The gateway could not be asked for a day: the parent has been told, once. */
-  readonly uncheckedTold?: boolean;
-  /** When its payment screen went, in ms since the epoch; absent while it may still be open. */
-  readonly endedAt?: number;
-};
-
-/** A payment the gateway took and the school has not yet recorded. Nothing in it is secret. */
-export type OutboxRecord = {
+/** What is known of any payment on record. Nothing in it is secret. */
+export type Known = {
   readonly uniqueId: string;
+  /** The pupil; '' when the success page came without an attempt on record. */
   readonly regno: string;
   readonly feePeriod: string;
-  /** When the payment was known to be taken, in ms since the epoch. */
-  readonly paidAt: number;
-  readonly tries: number;
-  readonly nextTryAt: number;
   /** The attempt's amount; absent when the success page came without an attempt on record. */
   readonly amount?: Rupees;
-  /**
-   * The gateway's values once read. They are kept before the report leaves, so every report of
-   * this payment carries the very same values and the school can tell a repeat.
-   */
-  readonly payment?: GatewayPayment;
-  /**
-   * The gateway's values belong to another payment: never forwarded, and not kept (they are
-   * another family's); the record keeps its own attempt's values and the fact of the mismatch.
-   */
-  readonly couldNotConfirm?: boolean;
-  /** The attempt's payer (its opaque name) and pupil's name, when the attempt had them. */
   readonly payer?: string;
   readonly name?: string;
 };
 
-/** A payment the school recorded, kept a while so its number is not drawn again. */
-export type BookedPayment = {
-  readonly uniqueId: string;
-  /** When the school answered 200. */
-  readonly at: number;
-  readonly regno?: string;
-  readonly feePeriod?: string;
-  readonly amount?: Rupees;
-  readonly paidAt?: number;
+export type Retried = {
+  readonly tries: number;
+  readonly nextTryAt: number;
 };
 
-/**
- * A step in the life of a payment the gateway may have taken, with the outbox's record as it
- * stands after it: the success page seen ("taken"), the gateway's values read ("values";
- * `startedAt` when the record was made from an open attempt just now), the school's 200
- * ("booked"), the outbox giving up on the report ("gaveUp"), the gateway not to be asked for a
- * day ("unchecked"), or the gateway's last word that it took nothing ("notTaken"). `at` is the
- * outbox's clock when it happened.
- */
-export type PaymentEvent = {
-  readonly stage: 'taken' | 'values' | 'booked' | 'gaveUp' | 'unchecked' | 'notTaken';
-  readonly record: OutboxRecord;
-  readonly at: number;
-  readonly startedAt?: number;
-};
-
-export const outboxKey = 'paymentOutbox';
-
-const recordSchema = object({
-  uniqueId: string(),
-  regno: string(),
-  feePeriod: string(),
-  paidAt: number(),
-  tries: number(),
-  nextTryAt: number(),
-  amount: optional(number()),
-  payment: optional(gatewayPaymentSchema),
-  couldNotConfirm: optional(boolean()),
-  payer: optional(string()),
-  name: optional(string()),
-});
-
-const bookedSchema = object({
-  uniqueId: string(),
-  at: number(),
-  regno: optional(string()),
-  feePeriod: optional(string()),
-  amount: optional(number()),
-  paidAt: optional(number()),
-});
-
-const attemptSchema = object({
-  uniqueId: string(),
-  regno: string(),
-  feePeriod: string(),
-  amount: number(),
-  startedAt: number(),
-  tries: number(),
-  nextTryAt: number(),
-  payer: optional(string()),
-  name: optional(string()),
-  notTaken: optional(literal(true)),
-  uncheckedTold: optional(literal(true)),
-  endedAt: optional(number()),
-});
-
-const listsSchema = object({
-  records: optional(array(unknown()), []),
-  accepted: optional(array(unknown()), []),
-  attempts: optional(array(unknown()), []),
-});
-
-type Lists = 'records' | 'accepted' | 'attempts';
-
-/** Stored entries that are not of their list's shape: kept as they were, never overwritten. */
-export type SetAside = { readonly [L in Lists]: readonly unknown[] };
-
-export type OutboxState = {
-  readonly attempts: Map<string, OpenAttempt>;
-  readonly records: Map<string, OutboxRecord>;
-  readonly accepted: Map<string, BookedPayment>;
-  readonly aside: SetAside;
-};
-
-const noneAside: SetAside = { records: [], accepted: [], attempts: [] };
-
-export function emptyState(): OutboxState {
-  return { attempts: new Map(), records: new Map(), accepted: new Map(), aside: noneAside };
-}
-
-/** Each entry read on its own: the good ones by number, the others set aside untouched. */
-function readList<T extends { uniqueId: string }>(
-  entries: readonly unknown[],
-  schema: GenericSchema<unknown, T>,
-): { readonly good: Map<string, T>; readonly bad: unknown[] } {
-  const good = new Map<string, T>();
-  const bad: unknown[] = [];
-  for (const entry of entries) {
-    const read = safeParse(schema, entry);
-    if (read.success) good.set(read.output.uniqueId, read.output);
-    else bad.push(entry);
-  }
-  return { good, bad };
-}
-
-/**
- * The stored text as a state; throws only when it is not an outbox at all. An entry that is not
- * of its list's shape stays aside, and the others are read as usual.
- */
-export function parseState(text: string): OutboxState {
-  const read = safeParse(listsSchema, JSON.parse(text));
-  if (!read.success) throw new Error('The stored payment outbox is not an outbox');
-  const records = readList(read.output.records, recordSchema);
-  const accepted = readList(read.output.accepted, bookedSchema);
-  const attempts = readList(read.output.attempts, attemptSchema);
-  return {
-    attempts: attempts.good,
-    records: records.good,
-    accepted: accepted.good,
-    aside: { records: records.bad, accepted: accepted.bad, attempts: attempts.bad },
+/** An attempt on record whose success page was not seen: the gateway's answer settles it. */
+export type Attempt = Known &
+  Retried & {
+    readonly amount: Rupees;
+    readonly startedAt: number;
   };
-}
 
-/** How many stored entries are set aside. */
-export const asideCount = (state: OutboxState) =>
-  state.aside.records.length + state.aside.accepted.length + state.aside.attempts.length;
-
-export function stateText(state: OutboxState): string {
-  return JSON.stringify({
-    records: [...state.records.values(), ...state.aside.records],
-    accepted: [...state.accepted.values(), ...state.aside.accepted],
-    attempts: [...state.attempts.values(), ...state.aside.attempts],
-  });
-}
-
-/** How far a record has come: one that knows more wins over an older copy of itself. */
-function progress(record: OutboxRecord): number {
-  if (record.couldNotConfirm) return 2;
-  return record.payment ? 1 : 0;
-}
-
-function newer(a: OutboxRecord, b: OutboxRecord): OutboxRecord {
-  if (progress(a) !== progress(b)) return progress(a) > progress(b) ? a : b;
-  return a.tries >= b.tries ? a : b;
-}
+/** A payment the gateway took, to be reported until the school records it. */
+export type Taken = Known &
+  Retried & {
+    /** When the payment was known to be taken, in ms since the epoch. */
+    readonly paidAt: number;
+  };
 
 /**
- * What two copies of the outbox know together: another tab's stored copy and this tab's own.
- * A payment's later stage wins (booked over reported over attempted), so nothing that one copy has
- * settled comes back from the other; `dropped` holds what this tab gave up on.
+ * A payment kept in the outbox, by how far it has come. An attempt is written before the
+ * gateway's page opens ("attempted"); its page may go without the success page ("ended"). The
+ * gateway then settles it: it took the money ("confirming", its values read) or it took nothing
+ * ("notTaken", as its cancel page also says; still asked until the attempt's day is over, in case
+ * the money was taken after all); an attempt it could not be asked about for a day "couldNotCheck"
+ * (still asked for 30 days). The success page makes a payment "taken" until the gateway has told
+ * what was paid; values that belong to another payment make it "couldNotConfirm" (never
+ * forwarded); the school's 200 makes it "booked", kept a while so its number is not drawn again.
  */
-export function mergeStates(
-  stored: OutboxState,
-  own: OutboxState,
-  dropped: ReadonlySet<string>,
-): OutboxState {
-  const accepted = new Map([...own.accepted, ...stored.accepted]);
-  const records = new Map<string, OutboxRecord>();
-  for (const record of [...stored.records.values(), ...own.records.values()]) {
-    if (accepted.has(record.uniqueId) || dropped.has(record.uniqueId)) continue;
-    const other = records.get(record.uniqueId);
-    records.set(record.uniqueId, other ? newer(other, record) : record);
-  }
-  const attempts = new Map<string, OpenAttempt>();
-  for (const attempt of [...stored.attempts.values(), ...own.attempts.values()]) {
-    const { uniqueId } = attempt;
-    if (accepted.has(uniqueId) || records.has(uniqueId) || dropped.has(uniqueId)) continue;
-    const other = attempts.get(uniqueId);
-    attempts.set(uniqueId, other && other.tries > attempt.tries ? other : attempt);
-  }
-  return { attempts, records, accepted, aside: stored.aside };
-}
+export type StoredPayment =
+  | (Attempt & { readonly stage: 'attempted' })
+  | (Attempt & { readonly stage: 'ended' })
+  | (Attempt & { readonly stage: 'couldNotCheck' })
+  | (Attempt & {
+      readonly stage: 'notTaken';
+      /** The parent has been told it could not be checked yet: told once. */
+      readonly toldUnchecked?: true;
+    })
+  | (Taken & { readonly stage: 'taken' })
+  | (Taken & { readonly stage: 'couldNotConfirm' })
+  | (Taken & {
+      readonly stage: 'confirming';
+      /**
+       * The gateway's values, kept before the report leaves, so every report of this payment
+       * carries the very same values and the school can tell a repeat.
+       */
+      readonly values: GatewayPayment;
+    })
+  | (Known & {
+      readonly stage: 'booked';
+      readonly paidAt: number;
+      /** When the school answered 200. */
+      readonly bookedAt: number;
+    });
+
+export type Stage = StoredPayment['stage'];
+
+export type AttemptPayment = Extract<StoredPayment, { readonly startedAt: number }>;
+export type TakenPayment = Extract<StoredPayment, { readonly stage: 'taken' | 'confirming' }>;
+
+const attemptStages: readonly Stage[] = ['attempted', 'ended', 'notTaken', 'couldNotCheck'];
+
+export const isAttempt = (payment: StoredPayment): payment is AttemptPayment =>
+  attemptStages.includes(payment.stage);
+
+/** The stages a payment is shown to the parent in. */
+export type ShownStage = Extract<
+  Stage,
+  'couldNotCheck' | 'taken' | 'confirming' | 'couldNotConfirm' | 'booked'
+>;
+
+/**
+ * A step of a payment the gateway may have taken, as the parent's records keep it: the stage it
+ * is shown in from now on, or "notTaken" for the gateway's last word that it took nothing.
+ */
+export type PaymentStep = {
+  readonly stage: ShownStage | 'notTaken';
+  readonly uniqueId: string;
+  readonly regno: string;
+  readonly feePeriod: string;
+  /** Rupees as the attempt offered them, or as the gateway told them; absent when neither did. */
+  readonly amount?: Rupees;
+  readonly payer?: string;
+  readonly name?: string;
+  /** The gateway's values, once read and known to be this payment's. */
+  readonly values?: GatewayPayment;
+  /**
+   * The payment's own moment: the success page, or the opening of the page of an attempt
+   * settled later.
+   */
+  readonly paidAt: number;
+  /** When the step happened, on the outbox's clock. */
+  readonly at: number;
+};
+
+/** Something that happened to one payment, as the outbox learns it. */
+export type OutboxEvent =
+  | { readonly kind: 'begun'; readonly attempt: PaymentAttempt }
+  /** Its payment screen has gone. */
+  | { readonly kind: 'screenEnded' }
+  | { readonly kind: 'successPage'; readonly uniqueId: string; readonly feePeriod: string }
+  | { readonly kind: 'cancelPage' }
+  /** The gateway's status endpoint: what was paid, "not paid", or no answer at all. */
+  | { readonly kind: 'gatewayPaid'; readonly values: GatewayPayment }
+  | { readonly kind: 'gatewayNotPaid' }
+  | { readonly kind: 'gatewayNotAsked' }
+  /** The school's fee-update endpoint: 200, another status, or no answer at all. */
+  | { readonly kind: 'schoolBooked' }
+  | { readonly kind: 'schoolRefused' }
+  | { readonly kind: 'reportFailed' }
+  /** 30 days have gone by without the school recording it. */
+  | { readonly kind: 'gaveUp' }
+  /** The gateway never saw the attempt: its payment's value was never handed out. */
+  | { readonly kind: 'discarded' };
+
+/** What the outbox writes to its log of a step. */
+export type OutboxNote = {
+  readonly kind: 'couldNotConfirm' | 'notTakenInADay' | 'notAskedInAMonth' | 'notBookedInAMonth';
+  readonly uniqueId: string;
+  readonly regno: string;
+  readonly amount?: Rupees;
+};
+
+/** A payment's next state and what to tell of it. */
+export type Transition = {
+  /** Undefined: no longer kept. */
+  readonly payment: StoredPayment | undefined;
+  /** Given up on: another copy of the outbox must not bring it back. */
+  readonly dropped?: true;
+  /** For the parent's records. */
+  readonly step?: PaymentStep;
+  /** For the screens showing the pupil's payments; `delivered` once the school recorded it. */
+  readonly tell?: { readonly regno: string; readonly delivered: boolean };
+  readonly note?: OutboxNote;
+};
 
 const wholeOrDecimal = /^[+-]?\d+(\.\d+)?$/;
-
-/** An amount of money in rupees: one type from the challan's balance to the Payments screen. */
-export type Rupees = number;
 
 /** The gateway's "totalFee" in rupees ("4500", "4500.00", " 4500 "); undefined for anything else. */
 export function rupeesOf(totalFee: string): Rupees | undefined {
@@ -267,8 +202,82 @@ export function sameAmount(totalFee: string, amount: Rupees): boolean {
  */
 export function belongsTo(
   payment: GatewayPayment,
-  expected: { readonly regno: string; readonly amount?: number },
+  expected: { readonly regno: string; readonly amount?: Rupees },
 ): boolean {
   if (expected.regno !== '' && payment.studentId !== expected.regno) return false;
   return expected.amount === undefined || sameAmount(payment.totalFee, expected.amount);
+}
+
+export const amountOf = (amount: Rupees | undefined) => (amount === undefined ? {} : { amount });
+
+/** Whether the outbox still asks the gateway or the school about a payment at this stage. */
+export const isRetried = (stage: Stage) => stage !== 'couldNotConfirm' && stage !== 'booked';
+
+/** A payment of a pupil that paying again might repeat. */
+export type WaitingPayment = {
+  /** What it was for; absent when neither the attempt nor the gateway told it. */
+  readonly amount?: Rupees;
+  readonly feePeriod: string;
+  /** When it was started or taken, in ms since the epoch. */
+  readonly at: number;
+};
+
+/**
+ * The payment as the question before a second payment tells it, when paying again might repeat
+ * it: any not settled as "not taken", and one the school booked in the last minute when the
+ * challan on show (fetched at `challanFetchedAt`) does not know of it yet.
+ */
+export function repeatable(
+  payment: StoredPayment,
+  challanFetchedAt: number,
+  now: number,
+): WaitingPayment | undefined {
+  switch (payment.stage) {
+    case 'notTaken':
+      return undefined;
+    case 'booked':
+      if (payment.bookedAt <= challanFetchedAt || now - payment.bookedAt >= justBookedMs) {
+        return undefined;
+      }
+      return { ...amountOf(payment.amount), feePeriod: payment.feePeriod, at: payment.paidAt };
+    case 'attempted':
+    case 'ended':
+    case 'couldNotCheck':
+      return { amount: payment.amount, feePeriod: payment.feePeriod, at: payment.startedAt };
+    case 'confirming':
+      return {
+        ...amountOf(payment.amount ?? rupeesOf(payment.values.totalFee)),
+        feePeriod: payment.feePeriod,
+        at: payment.paidAt,
+      };
+    case 'taken':
+    case 'couldNotConfirm':
+      return { ...amountOf(payment.amount), feePeriod: payment.feePeriod, at: payment.paidAt };
+  }
+}
+
+/** What the line under "Pay Now    " says of a pupil's payments. */
+export type PaymentLineState = 'none' | Extract<Stage, 'taken' | 'confirming' | 'couldNotConfirm'>;
+
+/** The line for a pupil's payments in the outbox: the one that has come furthest of these. */
+export function lineStateOf(payments: readonly StoredPayment[]): PaymentLineState {
+  const order: PaymentLineState[] = ['couldNotConfirm', 'confirming', 'taken'];
+  return order.find((stage) => payments.some((payment) => payment.stage === stage)) ?? 'none';
+}
+
+/**
+ * The latest payment of this pupil that paying again might repeat: one open or waiting, or one
+ * the school booked in the last minute when the challan has not been fetched since.
+ */
+export function waitingFor(
+  payments: ReadonlyMap<string, StoredPayment>,
+  regno: string,
+  challanFetchedAt: number,
+  now: number,
+): WaitingPayment | undefined {
+  return [...payments.values()]
+    .filter((payment) => payment.regno === regno)
+    .map((payment) => repeatable(payment, challanFetchedAt, now))
+    .filter((waiting) => waiting !== undefined)
+    .sort((a, b) => b.at - a.at)[0];
 }

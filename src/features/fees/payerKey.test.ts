@@ -66,7 +66,7 @@ describe('a payment whose parent signed out before it was settled', () => {
     const again = await payerKeyFor(imran.cnic);
     expect(again).toBe(payer);
     await records.load(again);
-    expect(records.forPupil(again, hamza).map((r) => [r.uniqueId, r.state])).toEqual([
+    expect(records.forPupil(again, hamza).map((r) => [r.uniqueId, r.stage])).toEqual([
       ['4821', 'booked'],
     ]);
     expect(records.forPupil(await payerKeyFor(tariq.cnic), hamza)).toEqual([]);

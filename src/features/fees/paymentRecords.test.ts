@@ -5,8 +5,9 @@ import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 import { logged } from '@test/platform/log';
 
 import { waitUntil } from '../../../demo-server/testing/client';
-import { createPaymentOutbox, type PaymentEvent, type PaymentOutbox } from './outbox';
-import { outboxKey, parseState, type PaymentAttempt } from './outboxState';
+import { createPaymentOutbox, type PaymentOutbox } from './outbox';
+import type { PaymentAttempt, PaymentStep } from './outboxState';
+import { outboxKey, parseState } from './outboxStored';
 import {
   afterStep,
   createPaymentRecords,
@@ -53,7 +54,7 @@ function gatewayTakes(uniqueId: string, studentId = hamza, totalFee = '4500'): G
   return payment;
 }
 
-const states = (payer = imran) => records.forPupil(payer, hamza).map((r) => r.state);
+const states = (payer = imran) => records.forPupil(payer, hamza).map((r) => r.stage);
 const storedText = (payer: string) => store.values.get(paymentRecordsKey(payer));
 const stored = (payer: string) => JSON.parse(storedText(payer) ?? '{"records":[]}').records;
 
@@ -90,7 +91,7 @@ describe('a payment\u2019s record', () => {
     await outbox.paymentSucceeded('4821', feePeriod);
     await settled();
     unsubscribe();
-    expect(seen[0]).toEqual(['confirmingPayment']);
+    expect(seen[0]).toEqual(['taken']);
     expect(records.forPupil(imran, hamza)).toEqual([
       {
         uniqueId: '4821',
@@ -99,7 +100,7 @@ describe('a payment\u2019s record', () => {
         feePeriod,
         amount: 4500,
         at: startedAt + 5_000,
-        state: 'confirming',
+        stage: 'confirming',
         paymentDate: '2026-12-05 10:00:07',
         bank: 'Demo Bank',
       },
@@ -109,7 +110,7 @@ describe('a payment\u2019s record', () => {
     await outbox.retry('online');
     await settled();
     const [booked] = records.forPupil(imran, hamza);
-    expect(booked).toMatchObject({ state: 'booked', bookedAt: clock, at: startedAt + 5_000 });
+    expect(booked).toMatchObject({ stage: 'booked', bookedAt: clock, at: startedAt + 5_000 });
     expect(stored(imran)).toEqual([booked]);
     for (const secret of ['harlowe123', '3520212345671', 'hash', 'Hash']) {
       expect(storedText(imran)).not.toContain(secret);
@@ -124,7 +125,7 @@ describe('a payment\u2019s record', () => {
     await waitUntil(() => server.current.data.bookings.length === 1, 10_000, 'the booking');
     await waitUntil(() => states()[0] === 'booked', 10_000, 'the booked record');
     expect(records.forPupil(imran, hamza)).toMatchObject([
-      { state: 'booked', at: startedAt, paymentDate: '2026-12-05 10:00:07', bank: 'Demo Bank' },
+      { stage: 'booked', at: startedAt, paymentDate: '2026-12-05 10:00:07', bank: 'Demo Bank' },
     ]);
   });
 
@@ -139,7 +140,7 @@ describe('a payment\u2019s record', () => {
       await outbox.paymentSucceeded('4821', feePeriod);
       await settled();
       const [record] = records.forPupil(imran, hamza);
-      expect(record).toMatchObject({ state: 'couldNotConfirm', amount: 4500 });
+      expect(record).toMatchObject({ stage: 'couldNotConfirm', amount: 4500 });
       expect(record).not.toHaveProperty('paymentDate');
       expect(record).not.toHaveProperty('bank');
       expect(server.current.data.bookings).toEqual([]);
@@ -158,24 +159,23 @@ describe('a payment\u2019s record', () => {
   });
 
   it('never goes back to an earlier step when a step arrives late or twice', () => {
-    const outboxRecord = { ...attempt(), paidAt: startedAt, tries: 0, nextTryAt: startedAt };
-    const payment = gatewayTakes('4821');
-    const steps: [PaymentEvent['stage'], object][] = [
+    const values = gatewayTakes('4821');
+    const steps: [PaymentStep['stage'], object][] = [
       ['taken', {}],
-      ['values', { payment }],
-      ['booked', { payment }],
-      ['values', { payment }],
+      ['confirming', { values }],
+      ['booked', { values }],
+      ['confirming', { values }],
       ['taken', {}],
     ];
     let record: PaymentRecord | undefined;
     const seen = steps.map(([stage, extra]) => {
       record = afterStep(
-        { stage, record: { ...outboxRecord, ...extra }, at: startedAt + 1_000 },
+        { ...attempt(), stage, paidAt: startedAt, at: startedAt + 1_000, ...extra },
         record,
       );
-      return record.state;
+      return record.stage;
     });
-    expect(seen).toEqual(['confirmingPayment', 'confirming', 'booked', 'booked', 'booked']);
+    expect(seen).toEqual(['taken', 'confirming', 'booked', 'booked', 'booked']);
   });
 });
 
@@ -231,18 +231,16 @@ describe('the records of each parent', () => {
       store.values.set(
         outboxKey,
         JSON.stringify({
-          records: [],
-          accepted: [],
-          attempts: [{ ...older, startedAt, tries: 0, nextTryAt: startedAt }],
+          payments: [{ ...older, stage: 'attempted', startedAt, tries: 0, nextTryAt: startedAt }],
         }),
       );
-      expect([...parseState(store.values.get(outboxKey)!).attempts.keys()]).toEqual(['4821']);
+      expect([...parseState(store.values.get(outboxKey)!).entries.keys()]).toEqual(['4821']);
       gatewayTakes('4821');
       await outbox.paymentSucceeded('4821', feePeriod);
       await settled();
       expect(server.current.data.bookings).toHaveLength(1);
       expect(records.forPupil(imran, hamza).map((r) => r.uniqueId)).toEqual(kept);
-      expect(records.forPupil(imran, hamza).map((r) => r.state)).toEqual(kept.map(() => 'booked'));
+      expect(records.forPupil(imran, hamza).map((r) => r.stage)).toEqual(kept.map(() => 'booked'));
       expect(logged.some((line) => line.includes('Payment 4821 has no payer on record'))).toBe(
         signedIn === undefined,
       );
@@ -271,9 +269,10 @@ describe('keeping the records', () => {
   it('keeps a record in memory when the store fails to write, logs, and writes it next time', async () => {
     store.failWrites = new Error('Disk full');
     const failing = createPaymentRecords({ store, now: () => clock });
-    const event = (uniqueId: string): PaymentEvent => ({
+    const event = (uniqueId: string): PaymentStep => ({
+      ...attempt({ uniqueId }),
       stage: 'taken',
-      record: { ...attempt({ uniqueId }), paidAt: clock, tries: 0, nextTryAt: clock },
+      paidAt: clock,
       at: clock,
     });
     await failing.take(event('4821'));
@@ -294,19 +293,45 @@ describe('keeping the records', () => {
     ).toEqual(['4821', '5113']);
   });
 
-  it('reads what another tab kept, and an unreadable store as empty, logging it', async () => {
+  it('reads what another tab kept', async () => {
     const otherTab = createPaymentRecords({ store, now: () => clock });
-    await otherTab.take({
-      stage: 'taken',
-      record: { ...attempt(), paidAt: clock, tries: 0, nextTryAt: clock },
-      at: clock,
-    });
+    await otherTab.take({ ...attempt(), stage: 'taken', paidAt: clock, at: clock });
     await records.load(imran);
-    expect(states()).toEqual(['confirmingPayment']);
+    expect(states()).toEqual(['taken']);
+  });
 
-    store.values.set(paymentRecordsKey(tariq), '{"records":[{"uniqueId":1}]}');
+  it('brings back no payment another tab removed once this tab has written what it knows', async () => {
+    const otherTab = createPaymentRecords({ store, now: () => clock });
+    await records.take({ ...attempt(), stage: 'couldNotCheck', paidAt: clock, at: clock });
+    await otherTab.load(imran);
+    // The gateway's last word, heard in the other tab: it took nothing.
+    await otherTab.take({ ...attempt(), stage: 'notTaken', paidAt: clock, at: clock });
+    await records.load(imran);
+    expect(records.forPupil(imran, hamza)).toEqual([]);
+    expect(stored(imran)).toEqual([]);
+  });
+
+  it('keeps a stored record of another shape aside, untouched, beside the payments it adds', async () => {
+    const spoilt = { uniqueId: 1, stage: 'booked' };
+    store.values.set(paymentRecordsKey(imran), JSON.stringify({ records: [spoilt] }));
+    await records.load(imran);
+    expect(records.forPupil(imran, hamza)).toEqual([]);
+    await records.take({ ...attempt(), stage: 'taken', paidAt: clock, at: clock });
+    expect(stored(imran)).toEqual([expect.objectContaining({ uniqueId: '4821' }), spoilt]);
+    const lines = logged.filter((line) => line.includes('stored entries are not payment records'));
+    expect(lines).toHaveLength(1);
+  });
+
+  it('keeps a stored text that is no list of records under a key of its own, logging it', async () => {
+    store.values.set(paymentRecordsKey(tariq), 'not records');
     await records.load(tariq);
     expect(records.forPupil(tariq, hamza)).toEqual([]);
     expect(logged.some((line) => line.includes('Payment records could not be read'))).toBe(true);
+    await records.take({ ...attempt({ payer: tariq }), stage: 'taken', paidAt: clock, at: clock });
+    const kept = [...store.values].filter(([key]) =>
+      key.startsWith(`${paymentRecordsKey(tariq)}.unreadable.`),
+    );
+    expect(kept.map(([, text]) => text)).toEqual(['not records']);
+    expect(stored(tariq).map((r: PaymentRecord) => r.uniqueId)).toEqual(['4821']);
   });
 });

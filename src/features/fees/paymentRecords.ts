@@ -1,36 +1,27 @@
-import {
-  array,
-  number,
-  object,
-  optional,
-  parse,
-  picklist,
-  string,
-  type InferOutput,
-} from 'valibot';
+import { number, object, optional, picklist, string, type InferOutput } from 'valibot';
 
 import { deviceLock } from '@/platform/deviceLock';
 import type { DeviceLock } from '@/platform/deviceLock.types';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log } from '@/platform/log';
-import { errorText } from '@/server/decode';
 
-import { type PaymentEvent, rupeesOf } from './outboxState';
+import { type LockedEntries, lockedEntries } from './lockedEntries';
+import type { PaymentStep, ShownStage } from './outboxState';
 import { signedInPayerKey } from './payerKey';
 
 /**
- * How far a payment has come, as the parent is shown it; a later state wins over an earlier copy.
- * "couldNotCheck": the success page was not seen and the gateway could not be asked for a day.
+ * The stages a payment is shown in, in the order it comes through them; a later one wins over an
+ * earlier copy. "couldNotCheck": the success page was not seen and the gateway could not be asked
+ * for a day.
  */
-const states = [
+const stages = [
   'couldNotCheck',
-  'confirmingPayment',
+  'taken',
   'confirming',
   'couldNotConfirm',
   'booked',
-] as const;
-export type PaymentRecordState = (typeof states)[number];
+] as const satisfies readonly ShownStage[];
 
 const recordSchema = object({
   uniqueId: string(),
@@ -41,7 +32,7 @@ const recordSchema = object({
   amount: optional(number()),
   /** The payment's own moment on the phone's clock, in ms since the epoch. */
   at: number(),
-  state: picklist(states),
+  stage: picklist(stages),
   /** When the school answered 200. */
   bookedAt: optional(number()),
   /** The gateway's values, once read and known to be this payment's. */
@@ -52,8 +43,6 @@ const recordSchema = object({
 /** The phone's proof of one payment the gateway took. Nothing in it is secret. */
 export type PaymentRecord = Readonly<InferOutput<typeof recordSchema>>;
 
-const storedSchema = object({ records: array(recordSchema) });
-
 export const oneYearMs = 365 * 24 * 60 * 60_000;
 
 /**
@@ -62,39 +51,62 @@ export const oneYearMs = 365 * 24 * 60 * 60_000;
  */
 export const paymentRecordsKey = (payer: string) => `paymentRecords.${payer}`;
 
-const rank = (state: PaymentRecordState) => states.indexOf(state);
+const rank = (stage: ShownStage) => stages.indexOf(stage);
 
 /** A later step wins over an earlier copy of the same payment, so nothing goes back. */
 function further(a: PaymentRecord, b: PaymentRecord): PaymentRecord {
-  return rank(b.state) > rank(a.state) ? b : a;
+  return rank(b.stage) > rank(a.stage) ? b : a;
 }
 
 /** The record after this step; `before` is what was known of the payment, if anything. */
-export function afterStep(event: PaymentEvent, before: PaymentRecord | undefined): PaymentRecord {
-  const { record, stage } = event;
-  const payment = record.couldNotConfirm ? undefined : record.payment;
-  const amount = record.amount ?? (record.payment && rupeesOf(record.payment.totalFee));
+export function afterStep(step: PaymentStep, before: PaymentRecord | undefined): PaymentRecord {
   const base: PaymentRecord = before ?? {
-    uniqueId: record.uniqueId,
-    regno: record.regno,
-    ...(record.name !== undefined && { name: record.name }),
-    feePeriod: record.feePeriod,
-    ...(amount !== undefined && { amount }),
-    // The success page is the moment of payment; an attempt settled later was paid on the page
-    // opened when it started.
-    at: stage === 'taken' ? event.at : (event.startedAt ?? record.paidAt),
-    state: stage === 'unchecked' ? 'couldNotCheck' : 'confirmingPayment',
+    uniqueId: step.uniqueId,
+    regno: step.regno,
+    ...(step.name !== undefined && { name: step.name }),
+    feePeriod: step.feePeriod,
+    ...(step.amount !== undefined && { amount: step.amount }),
+    at: step.paidAt,
+    stage: step.stage === 'couldNotCheck' ? 'couldNotCheck' : 'taken',
   };
-  const gateway = payment && { paymentDate: payment.paymentDate, bank: payment.bank };
+  const gateway = step.values && {
+    paymentDate: step.values.paymentDate,
+    bank: step.values.bank,
+  };
   const next: PaymentRecord =
-    stage === 'taken' || stage === 'unchecked' || stage === 'notTaken'
-      ? base
-      : stage === 'booked'
-        ? { ...base, ...gateway, state: 'booked', bookedAt: event.at }
-        : stage === 'gaveUp' || record.couldNotConfirm
-          ? { ...base, state: 'couldNotConfirm' }
-          : { ...base, ...gateway, state: 'confirming' };
+    step.stage === 'booked'
+      ? { ...base, ...gateway, stage: 'booked', bookedAt: step.at }
+      : step.stage === 'confirming'
+        ? { ...base, ...gateway, stage: 'confirming' }
+        : step.stage === 'couldNotConfirm'
+          ? { ...base, stage: 'couldNotConfirm' }
+          : base;
   return before ? further(before, next) : next;
+}
+
+/** One payer's records, kept under the device lock as the outbox's payments are. */
+function recordsOf(
+  payer: string,
+  parts: { readonly store: KeyValueStore; readonly lock: DeviceLock; readonly now: () => number },
+): LockedEntries<PaymentRecord> {
+  const key = paymentRecordsKey(payer);
+  return lockedEntries<PaymentRecord>({
+    ...parts,
+    key,
+    lockName: key,
+    list: 'records',
+    schema: recordSchema,
+    label: 'Payment records',
+    entryName: 'payment records',
+    join(stored, own) {
+      const joined = new Map(stored);
+      for (const record of own?.values() ?? []) {
+        const other = joined.get(record.uniqueId);
+        joined.set(record.uniqueId, other ? further(other, record) : record);
+      }
+      return joined;
+    },
+  });
 }
 
 export type PaymentRecords = ReturnType<typeof createPaymentRecords>;
@@ -117,58 +129,38 @@ export function createPaymentRecords({
   /** The payer signed in now: whose records keep a payment whose attempt named nobody. */
   readonly signedInPayer?: () => Promise<string | undefined>;
 }) {
-  const known = new Map<string, Map<string, PaymentRecord>>();
-  const unwritten = new Set<string>();
+  const lists = new Map<string, LockedEntries<PaymentRecord>>();
   const listeners = new Set<(payer: string) => void>();
 
   /**
-   * Runs one change of a payer's records after another, in every tab of the device, so a step
-   * never reads what another is still writing.
+   * A payer's records, each change of them one after another in every tab of the device, so a
+   * step never reads what another is still writing.
    */
-  function inTurn(payer: string, work: () => Promise<void>): Promise<void> {
-    return lock.run(paymentRecordsKey(payer), work);
+  function listOf(payer: string): LockedEntries<PaymentRecord> {
+    const list = lists.get(payer) ?? recordsOf(payer, { store, lock, now });
+    lists.set(payer, list);
+    return list;
   }
 
-  async function readStored(payer: string): Promise<readonly PaymentRecord[]> {
-    try {
-      const text = await store.getItem(paymentRecordsKey(payer));
-      return text === null ? [] : parse(storedSchema, JSON.parse(text)).records;
-    } catch (failure) {
-      log.error(`Payment records could not be read: ${errorText(failure)}`);
-      return [];
-    }
-  }
-
-  /** Joins the stored records (another tab may have added some) with this runtime's, prunes. */
-  async function sync(
+  /**
+   * Joins the stored records (another tab may have added some) with this runtime's, prunes what
+   * is over a year old, changes and writes back.
+   */
+  function sync(
     payer: string,
     change?: (records: Map<string, PaymentRecord>) => void,
   ): Promise<void> {
-    const joined = new Map<string, PaymentRecord>();
-    for (const record of [...(await readStored(payer)), ...(known.get(payer)?.values() ?? [])]) {
-      const other = joined.get(record.uniqueId);
-      joined.set(record.uniqueId, other ? further(other, record) : record);
-    }
-    const cutoff = now() - oneYearMs;
-    let pruned = false;
-    for (const [uniqueId, record] of joined) {
-      if (record.at >= cutoff) continue;
-      joined.delete(uniqueId);
-      pruned = true;
-    }
-    known.set(payer, joined);
-    if (change) change(joined);
-    if (!change && !pruned && !unwritten.has(payer)) return;
-    try {
-      await store.setItem(
-        paymentRecordsKey(payer),
-        JSON.stringify({ records: [...joined.values()] }),
-      );
-      unwritten.delete(payer);
-    } catch (failure) {
-      unwritten.add(payer);
-      log.error(`Payment records could not be written: ${errorText(failure)}`);
-    }
+    return listOf(payer).update((records, { unwritten }) => {
+      const cutoff = now() - oneYearMs;
+      let pruned = false;
+      for (const [uniqueId, record] of records) {
+        if (record.at >= cutoff) continue;
+        records.delete(uniqueId);
+        pruned = true;
+      }
+      if (!change) return pruned || unwritten;
+      change(records);
+    });
   }
 
   const told = (payer: string) => listeners.forEach((listener) => listener(payer));
@@ -176,7 +168,7 @@ export function createPaymentRecords({
   /** This payer's payments for this pupil from the last year, newest first. */
   function forPupil(payer: string, regno: string): readonly PaymentRecord[] {
     const cutoff = now() - oneYearMs;
-    return [...(known.get(payer)?.values() ?? [])]
+    return [...(lists.get(payer)?.entries().values() ?? [])]
       .filter((record) => record.regno === regno && record.at >= cutoff)
       .sort((a, b) => b.at - a.at);
   }
@@ -186,25 +178,23 @@ export function createPaymentRecords({
      * Keeps a step of a payment under its payer, or under the parent signed in now when it names
      * none; with no one signed in either, it is not kept.
      */
-    async take(event: PaymentEvent): Promise<void> {
-      const { uniqueId } = event.record;
-      const payer = event.record.payer ?? (await signedInPayer?.());
+    async take(step: PaymentStep): Promise<void> {
+      const { uniqueId } = step;
+      const payer = step.payer ?? (await signedInPayer?.());
       if (payer === undefined) {
         log.debug(`Payment ${uniqueId} has no payer on record: not kept with the payments`);
         return;
       }
-      return inTurn(payer, () =>
-        sync(payer, (records) => {
-          // The gateway's last word that it took nothing: no payment to show.
-          if (event.stage === 'notTaken') records.delete(uniqueId);
-          else records.set(uniqueId, afterStep(event, records.get(uniqueId)));
-        }),
-      ).finally(() => told(payer));
+      return sync(payer, (records) => {
+        // The gateway's last word that it took nothing: no payment to show.
+        if (step.stage === 'notTaken') records.delete(uniqueId);
+        else records.set(uniqueId, afterStep(step, records.get(uniqueId)));
+      }).finally(() => told(payer));
     },
 
     /** Reads this parent's stored records, so what another tab kept is shown too. */
     load(payer: string): Promise<void> {
-      return inTurn(payer, () => sync(payer)).finally(() => told(payer));
+      return sync(payer).finally(() => told(payer));
     },
 
     forPupil,

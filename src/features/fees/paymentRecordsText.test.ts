@@ -40,12 +40,12 @@ const record: PaymentRecord = {
   feePeriod: 'December 2026',
   amount: 4500,
   at: local(2026, 11, 20, 10, 4),
-  state: 'confirming',
+  stage: 'confirming',
 };
 
 describe('the line under the challan', () => {
-  it.each<[PaymentRecord['state'], string]>([
-    ['confirmingPayment', 'Confirming the payment...'],
+  it.each<[PaymentRecord['stage'], string]>([
+    ['taken', 'Confirming the payment...'],
     ['confirming', 'Paid Rs 4500 on 20 Dec 2026 \u2014 confirming with the school'],
     ['booked', 'Paid Rs 4500 on 20 Dec 2026 \u2014 booked by the school'],
     [
@@ -56,8 +56,8 @@ describe('the line under the challan', () => {
       'couldNotCheck',
       'Payment of Rs 4500 started on 20 Dec 2026 \u2014 could not check this payment yet; if money was taken, tell the school its reference 4821',
     ],
-  ])('of a payment %s reads exactly as it must', (state, text) => {
-    expect(lineText({ ...record, state })).toBe(text);
+  ])('of a payment %s reads exactly as it must', (stage, text) => {
+    expect(lineText({ ...record, stage })).toBe(text);
   });
 });
 
@@ -65,7 +65,7 @@ describe('a payment shared', () => {
   it('tells the pupil, each field and, once known, the gateway\u2019s values', () => {
     const booked: PaymentRecord = {
       ...record,
-      state: 'booked',
+      stage: 'booked',
       bookedAt: local(2026, 11, 20, 10, 6),
       paymentDate: '2026-12-20 10:04:31',
       bank: 'Demo Bank',
@@ -93,12 +93,12 @@ describe('a payment shared', () => {
     ]);
   });
 
-  it.each<[PaymentRecord['state'], string]>([
-    ['confirmingPayment', 'Confirming the payment'],
+  it.each<[PaymentRecord['stage'], string]>([
+    ['taken', 'Confirming the payment'],
     ['couldNotConfirm', 'Could not be confirmed; please contact the school'],
     ['booked', 'Booked by the school'],
-  ])('in state %s says %s', (state, text) => {
-    expect(stateText({ ...record, state })).toBe(text);
+  ])('at stage %s says %s', (stage, text) => {
+    expect(stateText({ ...record, stage })).toBe(text);
   });
 });
 
@@ -114,7 +114,7 @@ describe('when a payment was made', () => {
 
 describe('the line beside the challan on show', () => {
   const bookedAt = local(2026, 11, 20, 10, 6);
-  const booked: PaymentRecord = { ...record, state: 'booked', bookedAt };
+  const booked: PaymentRecord = { ...record, stage: 'booked', bookedAt };
   const later = bookedAt + 60_000;
   const unpaidLine =
     'Paid Rs 4500 on 20 Dec 2026, but the school still shows December 2026 unpaid \u2014 show the school this payment';

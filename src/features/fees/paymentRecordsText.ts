@@ -60,7 +60,7 @@ export function stillShownUnpaid(
 ): boolean {
   return (
     challan !== undefined &&
-    record.state === 'booked' &&
+    record.stage === 'booked' &&
     record.feePeriod === challan.feePeriod &&
     challan.balance !== undefined &&
     challan.balance >= 1 &&
@@ -75,15 +75,15 @@ export const stillUnpaidLine = (record: PaymentRecord) =>
 /** The line under "Pay Now    " for the pupil's latest payment, beside the challan on show. */
 export function lineText(record: PaymentRecord, challan?: ChallanShown): string {
   if (stillShownUnpaid(record, challan)) return stillUnpaidLine(record);
-  if (record.state === 'confirmingPayment') return confirmingPaymentText;
-  if (record.state === 'couldNotCheck') return couldNotCheckLine(record);
-  return `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.state]}`;
+  if (record.stage === 'taken') return confirmingPaymentText;
+  if (record.stage === 'couldNotCheck') return couldNotCheckLine(record);
+  return `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.stage]}`;
 }
 
-/** The state as a row of the payments list tells it. */
+/** The stage as a row of the payments list tells it. */
 export function stateText(record: PaymentRecord): string {
-  switch (record.state) {
-    case 'confirmingPayment':
+  switch (record.stage) {
+    case 'taken':
       return 'Confirming the payment';
     case 'confirming':
       return 'Confirming with the school';
