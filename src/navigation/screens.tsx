@@ -9,11 +9,13 @@ import { fontFor } from '@/theme/fonts';
 import { laterScreen, type LaterScreen } from './laterScreen';
 import { loadSignedIn } from './signedInLoader';
 import type { DirectRouteParams } from './routeParams';
+import { t, type TextKey } from '@/i18n/texts';
 
 /** A screen of the root stack: what it draws, the params it is opened with, its title bar. */
 type Screen<P> = {
   readonly Component: ComponentType<Props<P>>;
-  readonly options?: NativeStackNavigationOptions;
+  /** Asked again at each draw of the stack, so that its titles are in the language shown. */
+  readonly options?: () => NativeStackNavigationOptions;
   /** Only a type carrier: the params a push of this screen must give. */
   readonly params?: P;
   /** Runs the screen's code ahead of its first push; absent when it runs at start-up. */
@@ -25,7 +27,7 @@ type Props<P> = P extends undefined ? object : P & object;
 /** A screen whose code runs at start-up: only the splash, the first thing drawn. */
 function screen<P = undefined>(
   Component: ComponentType<Props<P>>,
-  options?: NativeStackNavigationOptions,
+  options?: () => NativeStackNavigationOptions,
 ): Screen<P> {
   return { Component, options };
 }
@@ -34,26 +36,26 @@ function screen<P = undefined>(
 function later<P = undefined>(
   name: string,
   importer: () => Promise<ComponentType<Props<P>>>,
-  options?: NativeStackNavigationOptions,
+  options?: () => NativeStackNavigationOptions,
 ): Screen<P> {
   const { Component, load }: LaterScreen<Props<P>> = laterScreen(name, importer);
   return { Component, options, load };
 }
 
-export const titled = (title: string): NativeStackNavigationOptions => ({
+export const titled = (title: TextKey) => (): NativeStackNavigationOptions => ({
   headerShown: true,
-  title,
+  title: t(title),
 });
 
-const childHomeAppBar: NativeStackNavigationOptions = {
+const childHomeAppBar = (): NativeStackNavigationOptions => ({
   headerShown: true,
-  title: 'Child Home',
+  title: t('titles.childHome'),
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colours.deepPurple },
   headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 20 },
   // Its picture on the right is the child screen's own (ChildScreen.tsx): its code comes with
   // that screen's, not with the code run at start-up.
-};
+});
 
 /**
  * Every screen of the root stack, registered once. A screen pushed directly is named "/" and its
@@ -67,7 +69,7 @@ export const screens = {
   '/ForgetPassword': later(
     'ForgetPassword',
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
-    titled('Forget Password'),
+    titled('titles.forgetPassword'),
   ),
   '/ParentsHome': later<DirectRouteParams['/ParentsHome']>('ParentsHome', () =>
     loadSignedIn().then((m) => m.ParentsHome),
@@ -75,7 +77,7 @@ export const screens = {
   '/AboutSchool': later(
     'AboutSchool',
     () => loadSignedIn().then((m) => m.AboutSchool),
-    titled('About School'),
+    titled('titles.aboutSchool'),
   ),
   '/ChildScreen': later<DirectRouteParams['/ChildScreen']>(
     'ChildScreen',
@@ -90,17 +92,17 @@ export const screens = {
   '/NotifactionScreen': later(
     'NotifactionScreen',
     () => loadSignedIn().then((m) => m.NotifactionScreen),
-    titled('Notifaction'),
+    titled('titles.notifications'),
   ),
   '/Paynow': later<DirectRouteParams['/Paynow']>(
     'Paynow',
     () => loadSignedIn().then((m) => m.Paynow),
-    titled('Pay Now'),
+    titled('titles.payNow'),
   ),
   '/Payments': later<DirectRouteParams['/Payments']>(
     'Payments',
     () => loadSignedIn().then((m) => m.PaymentsScreen),
-    titled('Payments'),
+    titled('titles.payments'),
   ),
 } satisfies { [R in keyof DirectRouteParams]: Screen<DirectRouteParams[R]> };
 

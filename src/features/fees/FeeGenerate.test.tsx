@@ -253,7 +253,7 @@ describe('taps before the challan is ready', () => {
     toasts = [];
     fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
-    expect(toasts).toEqual([notLoadedYet]);
+    expect(toasts).toEqual([notLoadedYet()]);
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByRole('button', { name: button })).not.toBeDisabled();
     expect(payNowMock).not.toHaveBeenCalled();

@@ -5,9 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/theme/iconName';
+import { t } from '@/i18n/texts';
 
-export const noBackText = 'No back history item';
-export const noForwardText = 'No forward history item';
+export const noBackText = () => t('payment.noBack');
+export const noForwardText = () => t('payment.noForward');
 
 type Props = {
   readonly webController: RefObject<PaymentWebViewHandle | null>;
@@ -48,30 +49,30 @@ export function NavigationControls({
     if (backInstead?.()) return;
     const view = webController.current;
     if (view && (await view.canGoBack())) view.goBack();
-    else showSnackbar(noBackText);
+    else showSnackbar(noBackText());
   };
   const forward = async () => {
     const view = webController.current;
     if (view && (await view.canGoForward())) view.goForward();
-    else showSnackbar(noForwardText);
+    else showSnackbar(noForwardText());
   };
   return (
     <View style={styles.row}>
       <ControlButton
         icon="arrow-back-ios"
-        label="Previous page"
+        label={t('payment.previousPage')}
         tintColor={tintColor}
         onPress={() => void back()}
       />
       <ControlButton
         icon="arrow-forward-ios"
-        label="Next page"
+        label={t('payment.nextPage')}
         tintColor={tintColor}
         onPress={() => void forward()}
       />
       <ControlButton
         icon="replay"
-        label="Reload page"
+        label={t('payment.reloadPage')}
         tintColor={tintColor}
         onPress={() => webController.current?.reload()}
       />

@@ -28,6 +28,7 @@ import { listenForCancel } from './drawerCancel';
 import { drawerWidth } from './drawerMotion';
 import { DrawerPanel } from './DrawerPanel';
 import { DrawerStatusContext, drawerStatusOf } from './drawerStatus';
+import { t } from '@/i18n/texts';
 
 export type DrawerOptions = AppBarOptions & {
   title?: string;
@@ -112,7 +113,7 @@ function DrawerNavigator({
   const {
     drawerStyle,
     overlayColor = 'rgba(0, 0, 0, 0.5)',
-    overlayAccessibilityLabel = 'Close drawer',
+    overlayAccessibilityLabel = t('common.closeDrawer'),
     swipeEnabled = true,
     swipeEdgeWidth = swipeEdgeWidthDefault,
   } = focused.options;
