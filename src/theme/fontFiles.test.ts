@@ -70,8 +70,8 @@ describe("the web preview's WOFF2 fonts", () => {
 
   it('are wanted to hold what the texts of src/ write beyond ASCII, escapes included', () => {
     const used = charactersInSources();
-    // Written as \u2014 in the payment line, so found only if escapes are read.
-    expect(used.get(0x2014)).toContain('src/features/fees/paymentRecordsText.ts');
+    // Written as \u2014 in the payment lines of the English texts, so found only if escapes are read.
+    expect(used.get(0x2014)).toContain('src/i18n/en.ts');
     expect(used.get(0x2026)).toContain('src/server/decode.ts');
     // Japanese and Urdu appear in tests only.
     expect([...used.values()].flat().filter((file) => file.includes('.test.'))).toEqual([]);
