@@ -13,6 +13,7 @@ import { credentialStore } from './platform/credentialStore';
 import { filesControl } from './platform/files';
 import { httpControl, sent } from './platform/http';
 import { keyValueStore } from './platform/keyValueStore';
+import { layoutDirectionControl } from './platform/layoutDirection';
 import { localesControl } from './platform/locales';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
@@ -61,6 +62,7 @@ afterEach(() => {
     showLanguage('en');
   });
   localesControl.preferred = ['en-US'];
+  layoutDirectionControl.reset();
   controllerRegistry.clear();
   // What one test's screens fetched is never shown by the next.
   clearServerData();

@@ -1,5 +1,6 @@
 import { localesControl } from '@test/platform/locales';
 import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
+import { layoutDirectionControl } from '@test/platform/layoutDirection';
 
 import { chooseLanguage, languageOfTag } from './language';
 import { chooseOtherLanguage, languageChoiceKey, showChosenLanguage } from './languageChoice';
@@ -83,5 +84,36 @@ describe('texts with values', () => {
     expect(t('home.loginFailed', { message: '<b>Tom & Jerry</b> {{x}}' })).toBe(
       'Login failed. <b>Tom & Jerry</b> {{x}}',
     );
+  });
+});
+
+describe('the direction of the layout', () => {
+  it('turns right to left at the choice of Urdu, with one restart, and back with one more', async () => {
+    const store = new MemoryKeyValueStore();
+    await chooseOtherLanguage(store);
+    expect(layoutDirectionControl.restarts).toBe(1);
+    // The new start finds the direction taken and the choice kept: no second restart.
+    layoutDirectionControl.rightToLeft = true;
+    await showChosenLanguage(store);
+    expect(layoutDirectionControl.restarts).toBe(1);
+    await chooseOtherLanguage(store);
+    expect(layoutDirectionControl.restarts).toBe(2);
+    expect(layoutDirectionControl.applied.map(({ language }) => language)).toEqual([
+      'ur',
+      'ur',
+      'en',
+    ]);
+  });
+
+  it('never restarts at a start, even where the platform did not take the direction', async () => {
+    const store = new MemoryKeyValueStore();
+    store.values.set(languageChoiceKey, 'ur');
+    await showChosenLanguage(store);
+    await showChosenLanguage(store);
+    expect(layoutDirectionControl.restarts).toBe(0);
+    expect(layoutDirectionControl.applied).toEqual([
+      { language: 'ur', restart: false },
+      { language: 'ur', restart: false },
+    ]);
   });
 });

@@ -5,7 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/theme/iconName';
-import { t } from '@/i18n/texts';
+import { isRightToLeft } from '@/i18n/language';
+import { currentLanguage, t } from '@/i18n/texts';
 
 export const noBackText = () => t('payment.noBack');
 export const noForwardText = () => t('payment.noForward');
@@ -45,6 +46,8 @@ export function NavigationControls({
   backInstead,
   tintColor = '#FFFFFF',
 }: Props) {
+  // The arrows point the way the pages read: "previous" points right in Urdu.
+  const rightToLeft = isRightToLeft(currentLanguage());
   const back = async () => {
     if (backInstead?.()) return;
     const view = webController.current;
@@ -59,13 +62,13 @@ export function NavigationControls({
   return (
     <View style={styles.row}>
       <ControlButton
-        icon="arrow-back-ios"
+        icon={rightToLeft ? 'arrow-forward-ios' : 'arrow-back-ios'}
         label={t('payment.previousPage')}
         tintColor={tintColor}
         onPress={() => void back()}
       />
       <ControlButton
-        icon="arrow-forward-ios"
+        icon={rightToLeft ? 'arrow-back-ios' : 'arrow-forward-ios'}
         label={t('payment.nextPage')}
         tintColor={tintColor}
         onPress={() => void forward()}

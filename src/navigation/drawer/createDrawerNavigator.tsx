@@ -161,8 +161,8 @@ function DrawerNavigator({
             drawerStyle={[
               {
                 backgroundColor: colors.card,
-                borderTopRightRadius: cornerRadius,
-                borderBottomRightRadius: cornerRadius,
+                borderTopEndRadius: cornerRadius,
+                borderBottomEndRadius: cornerRadius,
               },
               drawerStyle,
             ]}
