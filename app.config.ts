@@ -54,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       // Plain HTTP is refused but to the demo server on this machine, when the build talks to one.
       ['./plugins/withLocalCleartext', { hosts: cleartextHosts(settings) }],
+      // Android 13 and later list the app's languages in the system settings, and the layout
+      // may run right to left.
+      ['expo-localization', { supportedLocales: { android: ['en', 'ur'] }, supportsRTL: true }],
       ...firebasePlugins,
     ],
     extra: {

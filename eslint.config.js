@@ -53,7 +53,7 @@ module.exports = defineConfig([
   },
   {
     // Metro takes WOFF2 files as assets here (metro.settings.js), as it takes TTF.
-    files: ['src/theme/fontFiles.web.ts'],
+    files: ['src/theme/fontFiles.web.ts', 'src/theme/urduFonts.web.ts'],
     rules: {
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
     },

@@ -2,7 +2,7 @@
 process.env.DEMO_TODAY ??= '2026-12-20';
 
 const platformModules =
-  '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore|randomBytes|sessionSignal)';
+  '(http|connectivity|credentialStore|messaging|files|log|PaymentWebView|keyValueStore|randomBytes|sessionSignal|locales|layoutDirection)';
 
 /** Screens and logic get the fakes of test/platform; a twin's own test imports it by file. */
 const platformFakes = {

@@ -8,7 +8,8 @@
 //
 // The characters are the Latin-1 and Latin Extended-A blocks (the names a school sends), the
 // punctuation and signs of WANTED_EXTRAS, and every character outside ASCII that a string or
-// JSX text of src/ holds (tests aside), escapes read as the compiler reads them.
+// JSX text of src/ holds (tests aside, and Urdu's letters, drawn in a font of their own), escapes
+// read as the compiler reads them.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -95,9 +96,21 @@ export function charactersInSources(): Map<number, string[]> {
   return found;
 }
 
+/**
+ * The Arabic script's blocks: Urdu, its presentation forms. Urdu is drawn in Noto Nastaliq Urdu,
+ * whose preview fonts come whole from @fontsource (src/theme/urduFonts.web.ts), so the Latin fonts
+ * are made without its letters, though the Urdu texts of src/ hold them.
+ */
+export const isArabicScript = (code: number) =>
+  (code >= 0x0600 && code <= 0x06ff) ||
+  (code >= 0x0750 && code <= 0x077f) ||
+  (code >= 0xfb50 && code <= 0xfdff) ||
+  (code >= 0xfe70 && code <= 0xfeff);
+
 /** The characters every web font is made to hold, where its TrueType font has them. */
 export function wantedCharacters(): Set<number> {
-  return new Set([...LATIN, ...WANTED_EXTRAS, ...charactersInSources().keys()]);
+  const written = [...charactersInSources().keys()].filter((code) => !isArabicScript(code));
+  return new Set([...LATIN, ...WANTED_EXTRAS, ...written]);
 }
 
 /** The characters a font's cmap table (formats 4 and 12) gives a glyph. */

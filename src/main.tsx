@@ -7,6 +7,7 @@ import { installBackgroundMessageHandler } from './features/notifications/backgr
 import { pageSplashShown, takePageRead } from './features/splash/pageSplash';
 import { readAtStartUp } from './features/splash/startUpRead';
 import { DefaultFirebaseOptions } from './firebaseOptions';
+import { showChosenLanguage } from './i18n/languageChoice';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
 import type { Messaging } from './platform/messaging.types';
@@ -63,6 +64,8 @@ export function main(): void {
   // it shows the frame only after Firebase's initialisation has completed.
   const ready = initialiseFirebase();
   if (!installed) void ready.then((ok) => ok && installBackgroundMessageHandler());
-  const watching = watched(reading ? Promise.all([ready, reading]) : ready);
+  // The parent's own choice of language is on the device: the first frame is drawn in it.
+  const language = showChosenLanguage();
+  const watching = watched(Promise.all(reading ? [ready, reading, language] : [ready, language]));
   registerRootComponent(() => <StartUp ready={watching} />);
 }

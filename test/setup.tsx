@@ -6,11 +6,15 @@ import { noReplyLimitMs, overallLimitMs } from '@/platform/noReplyLimit';
 import { clearServerData } from '@/server/serverData';
 import { notifyManager } from '@tanstack/react-query';
 
+import { showLanguage } from '@/i18n/texts';
+
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
 import { filesControl } from './platform/files';
 import { httpControl, sent } from './platform/http';
 import { keyValueStore } from './platform/keyValueStore';
+import { layoutDirectionControl } from './platform/layoutDirection';
+import { localesControl } from './platform/locales';
 import { logged } from './platform/log';
 import { messagingControl } from './platform/messaging';
 import { sessionControl } from './platform/sessionSignal';
@@ -54,7 +58,11 @@ afterEach(() => {
   act(() => {
     noticeQueue.clear();
     toastQueue.clear();
+    // Every test starts in English, on a phone set to English, unless it says otherwise.
+    showLanguage('en');
   });
+  localesControl.preferred = ['en-US'];
+  layoutDirectionControl.reset();
   controllerRegistry.clear();
   // What one test's screens fetched is never shown by the next.
   clearServerData();

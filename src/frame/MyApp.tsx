@@ -2,12 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { loadAsync, useFonts } from '@/theme/fontLoading';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/platform/log';
-import { themeInForce } from '@/theme/AppTheme';
+import { useTexts } from '@/i18n/texts';
+import { isRightToLeft, type Language } from '@/i18n/language';
+import { paperThemeIn, themeInForce } from '@/theme/AppTheme';
 import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import { afterNextPaint } from './afterPaint';
@@ -55,9 +57,21 @@ function startAfterFirstScreen(): () => void {
   };
 }
 
+/**
+ * The preview's views take their direction from the nearest view that names one: the frame does,
+ * so that rows, logical margins and insets run right to left in Urdu. The phone's come from
+ * React Native's own direction, set before it starts.
+ */
+function directionOnWeb(language: Language): object {
+  return Platform.OS === 'web'
+    ? { dir: isRightToLeft(language) ? 'rtl' : 'ltr', lang: language }
+    : {};
+}
+
 /** The application frame: theme, one navigation stack, the notice and toast hosts. */
 export function MyApp() {
   const { width: windowWidth } = useWindowDimensions();
+  const { language } = useTexts();
   // The splash waits for its own font only; the others follow once it is up, so they do not
   // hold back its first paint, and are in before the splash's second is over.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
@@ -79,13 +93,14 @@ export function MyApp() {
   const column = appWidth(windowWidth);
   return (
     <GestureRoot
+      {...directionOnWeb(language)}
       style={[
         styles.root,
         column < windowWidth && [styles.column, { width: column, flexBasis: column }],
       ]}
     >
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={themeInForce.paper} settings={paperSettings}>
+        <PaperProvider theme={paperThemeIn(language)} settings={paperSettings}>
           <StatusBar style="light" />
           {splashReady ? (
             <NavigationContainer
@@ -94,6 +109,7 @@ export function MyApp() {
               onReady={onNavigationReady}
               onStateChange={observeNavigationState}
               documentTitle={{ enabled: false }}
+              direction={isRightToLeft(language) ? 'rtl' : 'ltr'}
             >
               <RootStack afterFirstScreen={startAfterFirstScreen} />
             </NavigationContainer>

@@ -15,6 +15,7 @@ import { currentRouteName, navigationRef, setScreenLoader } from './navigation';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 import { screenTestId } from './screenTestId';
+import { t, useTexts } from '@/i18n/texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,7 +42,12 @@ const webBackButton = (goBack: () => void): NativeStackNavigationOptions['header
   Platform.OS === 'web'
     ? ({ href: _address, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
         props.canGoBack ? (
-          <HeaderBackButton {...props} onPress={goBack} style={webBackTouch} />
+          <HeaderBackButton
+            {...props}
+            accessibilityLabel={t('common.goBack')}
+            onPress={goBack}
+            style={webBackTouch}
+          />
         ) : null
     : undefined;
 
@@ -54,6 +60,8 @@ type Props = {
 };
 
 export function RootStack({ afterFirstScreen }: Props) {
+  // Drawn again when the language changes: every title bar takes its texts from here.
+  const { t } = useTexts();
   // The splash is drawn first, from the code run at start-up; it fetches the screen that follows
   // it. The other screens are fetched once that one is drawn, so on a slow link their code does
   // not hold it back.
@@ -86,7 +94,8 @@ export function RootStack({ afterFirstScreen }: Props) {
         headerTintColor: themeInForce.appBarTheme.foregroundColor,
         headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 22 },
         headerShadowVisible: false,
-        headerBackTitle: 'Back',
+        headerBackTitle: t('common.back'),
+        headerBackAccessibilityLabel: t('common.goBack'),
         headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: themeInForce.scaffoldBackgroundColor },
         animation: 'slide_from_right',

@@ -8,6 +8,7 @@ import { fontFor } from '@/theme/fonts';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
 import { loadSignedIn } from './signedInLoader';
+import { t, type TextKey } from '@/i18n/texts';
 
 /**
  * A screen of the root stack: what it draws, its title bar. A push of it gives the component's
@@ -15,7 +16,8 @@ import { loadSignedIn } from './signedInLoader';
  */
 export type Screen<P extends object> = {
   readonly Component: ComponentType<P>;
-  readonly options?: NativeStackNavigationOptions;
+  /** Asked again at each draw of the stack, so that its titles are in the language shown. */
+  readonly options?: () => NativeStackNavigationOptions;
   /** Runs the screen's code ahead of its first push; absent when it runs at start-up. */
   readonly load?: () => Promise<void>;
 };
@@ -23,7 +25,7 @@ export type Screen<P extends object> = {
 /** A screen whose code runs at start-up: only the splash, the first thing drawn. */
 function screen<P extends object>(
   Component: ComponentType<P>,
-  options?: NativeStackNavigationOptions,
+  options?: () => NativeStackNavigationOptions,
 ): Screen<P> {
   return { Component, options };
 }
@@ -32,26 +34,26 @@ function screen<P extends object>(
 function later<P extends object>(
   name: string,
   importer: () => Promise<ComponentType<P>>,
-  options?: NativeStackNavigationOptions,
+  options?: () => NativeStackNavigationOptions,
 ): Screen<P> {
   const { Component, load }: LaterScreen<P> = laterScreen(name, importer);
   return { Component, options, load };
 }
 
-export const titled = (title: string): NativeStackNavigationOptions => ({
+export const titled = (title: TextKey) => (): NativeStackNavigationOptions => ({
   headerShown: true,
-  title,
+  title: t(title),
 });
 
-const childHomeAppBar: NativeStackNavigationOptions = {
+const childHomeAppBar = (): NativeStackNavigationOptions => ({
   headerShown: true,
-  title: 'Child Home',
+  title: t('titles.childHome'),
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colours.deepPurple },
   headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 20 },
   // Its picture on the right is the child screen's own (ChildScreen.tsx): its code comes with
   // that screen's, not with the code run at start-up.
-};
+});
 
 /**
  * Every screen of the root stack, registered once. A screen pushed directly is named "/" and its
@@ -65,13 +67,13 @@ export const screens = {
   '/ForgetPassword': later(
     'ForgetPassword',
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
-    titled('Forget Password'),
+    titled('titles.forgetPassword'),
   ),
   '/ParentsHome': later('ParentsHome', () => loadSignedIn().then((m) => m.ParentsHome)),
   '/AboutSchool': later(
     'AboutSchool',
     () => loadSignedIn().then((m) => m.AboutSchool),
-    titled('About School'),
+    titled('titles.aboutSchool'),
   ),
   '/ChildScreen': later(
     'ChildScreen',
@@ -82,13 +84,13 @@ export const screens = {
   '/NotifactionScreen': later(
     'NotifactionScreen',
     () => loadSignedIn().then((m) => m.NotifactionScreen),
-    titled('Notifaction'),
+    titled('titles.notifications'),
   ),
-  '/Paynow': later('Paynow', () => loadSignedIn().then((m) => m.Paynow), titled('Pay Now')),
+  '/Paynow': later('Paynow', () => loadSignedIn().then((m) => m.Paynow), titled('titles.payNow')),
   '/Payments': later(
     'Payments',
     () => loadSignedIn().then((m) => m.PaymentsScreen),
-    titled('Payments'),
+    titled('titles.payments'),
   ),
 };
 

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '@/i18n/texts';
+import { scriptOf } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
+import { fontFor } from '@/theme/fonts';
 
 import { toastQueue, toastTiming } from './notices';
 import { useQueue } from './useQueue';
@@ -10,6 +13,7 @@ import { useQueue } from './useQueue';
 export function ToastHost() {
   const { current } = useQueue(toastQueue);
   const insets = useSafeAreaInsets();
+  const { language } = useTexts();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -34,7 +38,16 @@ export function ToastHost() {
     >
       {current ? (
         <Animated.View style={[styles.toast, { opacity }]}>
-          <Text testID="toast" style={styles.text}>
+          <Text
+            testID="toast"
+            style={[
+              styles.text,
+              // The platform's own font, as a toast is drawn; Urdu needs its Nastaliq.
+              scriptOf(current.item.text, language) === 'ur' && {
+                fontFamily: fontFor('Poppins', 400, false, 'ur'),
+              },
+            ]}
+          >
             {current.item.text}
           </Text>
         </Animated.View>

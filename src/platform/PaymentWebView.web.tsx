@@ -9,6 +9,7 @@ import {
 import { View } from 'react-native';
 
 import type { PaymentWebViewProps } from './PaymentWebView.types';
+import { t } from '@/i18n/texts';
 
 // The gateway is served from the preview's own origin, so a plain iframe can read the address of
 // every page it finishes loading, as the native web view reports it.
@@ -78,7 +79,7 @@ export function PaymentWebView({
       handlers.current.onProgress?.(100);
       handlers.current.onLoadError?.({
         kind: 'WebResourceError',
-        description: 'The page could not be loaded from the payment gateway',
+        description: t('payment.pageFailed'),
       });
       return;
     }
@@ -103,7 +104,7 @@ export function PaymentWebView({
       {createElement('iframe', {
         ref: frame,
         src: url,
-        title: 'Payment',
+        title: t('payment.frameTitle'),
         onLoad,
         onError: () => {
           handlers.current.onProgress?.(100);

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 /**
  * How long a school-server or gateway request may go without receiving anything. React Native's
  * Android client would otherwise wait forever for a server that accepted the connection and then
@@ -24,12 +26,12 @@ export const replyLimits: ReplyLimits = { noReplyMs: noReplyLimitMs, overallMs: 
 export class TimedOut extends Error {}
 
 export function timedOutMessage(limitMs: number): string {
-  return `The server sent nothing for ${Math.round(limitMs / 1000)} s: the request timed out`;
+  return t('problems.silentFor', { seconds: Math.round(limitMs / 1000) });
 }
 
 /** The message of a request whose reply, though it kept coming, took longer than the limit. */
 export function tookTooLongMessage(limitMs: number): string {
-  return `The server took more than ${Math.round(limitMs / 1000)} s to answer: the request timed out`;
+  return t('problems.slowerThan', { seconds: Math.round(limitMs / 1000) });
 }
 
 /**

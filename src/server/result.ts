@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { TimedOut } from '@/platform/noReplyLimit';
 
 import { errorText } from './decode';
@@ -48,7 +49,7 @@ export function decoded<T>(decode: () => T): Result<T> {
 export function describeProblem(problem: Problem): string {
   switch (problem.kind) {
     case 'status':
-      return `Status Code: ${problem.status}`;
+      return t('common.statusCode', { status: problem.status });
     case 'refused':
       return problem.message;
     default:

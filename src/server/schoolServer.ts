@@ -31,6 +31,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import type { ServerReply } from './reply';
 import { answered, sendForm, sendGet } from './request';
 import { decoded, failure, type Result, success } from './result';
+import { t } from '@/i18n/texts';
 
 export const schoolServerApiPath = '/html/ltr/vertical-menu-template/mobileapp/user/';
 export const challanPdfPath = '/html/ltr/vertical-menu-template/dummypdf.php';
@@ -58,7 +59,7 @@ const studentRecord = object({
 export type StudentRecord = Readonly<InferOutput<typeof studentRecord>>;
 
 export const notRecordsProblem = 'The reply\u2019s "data" is not a list of records';
-export const missingData = 'API response does not contain the expected data.';
+export const missingData = () => t('problems.missingData');
 
 function students(body: JsonObject): Checked<readonly StudentRecord[]> | undefined {
   if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;

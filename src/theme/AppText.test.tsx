@@ -2,7 +2,7 @@ import { checkInternetConnection } from '@/frame/connectivityCheck';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { connectivityControl } from '@test/platform/connectivity';
 
-import { resolveTextStyle } from './AppText';
+import { resolveTextStyle, scriptOf } from './AppText';
 import { bodyTextStyle } from './AppTextTheme';
 import { fontFor } from './fonts';
 
@@ -59,5 +59,34 @@ describe('checkInternetConnection', () => {
   ])('%s → %s', async (kind, expected) => {
     connectivityControl.set(kind);
     await expect(checkInternetConnection()).resolves.toBe(expected);
+  });
+});
+
+describe('text in Urdu', () => {
+  it.each([
+    ['an Urdu text', 'سائن ان', 'ur'],
+    ['a name in Latin letters', 'Usman Tariq', 'en'],
+    ['an amount', 'Rs 4500', 'en'],
+    ['a number', 4500, 'en'],
+    ['Urdu with an amount in it', 'Rs 4500 کی ایک ادائیگی', 'ur'],
+    ['parts, one of them Urdu', ['Usman', ' نام'], 'ur'],
+  ] as const)('%s is drawn in the font of %s', (_case, children, script) => {
+    expect(scriptOf(children as never, 'ur')).toBe(script);
+  });
+
+  it('keeps the Latin font for every text in English', () => {
+    expect(scriptOf('سائن ان', 'en')).toBe('en');
+  });
+
+  it('draws Nastaliq with room for its letters, and Latin as it was', () => {
+    const style = { fontSize: 12, lineHeight: 16, fontWeight: 700 as const };
+    expect(resolveTextStyle(style, 'ur')).toMatchObject({
+      fontFamily: 'NotoNastaliqUrdu_700Bold',
+      lineHeight: 30,
+    });
+    expect(resolveTextStyle(style, 'en')).toMatchObject({
+      fontFamily: 'Poppins_700Bold',
+      lineHeight: 16,
+    });
   });
 });

@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import type { Language } from '@/i18n/language';
+
 import { AppbarThemes } from './AppbarThemes';
 import { AppTextTheme, type TextRoles } from './AppTextTheme';
 import { colours } from './colours';
@@ -23,7 +25,7 @@ export type AppThemeData = {
 
 // The toolkit's own texts (dialog titles, buttons) are drawn in Poppins as well.
 const paperFonts = configureFonts({
-  config: { fontFamily: fontFor('Poppins', 400, false) },
+  config: { fontFamily: fontFor('Poppins', 400, false, 'en') },
 });
 
 function make(brightness: 'light' | 'dark'): AppThemeData {
@@ -56,3 +58,12 @@ export const AppTheme = {
 
 /** The theme in force: dark, whatever the device's setting. */
 export const themeInForce = AppTheme.darkTheme;
+
+const urduPaper: MD3Theme = {
+  ...themeInForce.paper,
+  fonts: configureFonts({ config: { fontFamily: fontFor('Poppins', 400, false, 'ur') } }),
+};
+
+/** The toolkit's theme for the language shown: its own texts in that language's font. */
+export const paperThemeIn = (language: Language): MD3Theme =>
+  language === 'ur' ? urduPaper : themeInForce.paper;

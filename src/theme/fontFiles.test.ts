@@ -5,6 +5,7 @@ import {
   appFonts,
   charactersInSources,
   cmapCodes,
+  isArabicScript,
   LATIN,
   readSources,
   sha256,
@@ -70,10 +71,16 @@ describe("the web preview's WOFF2 fonts", () => {
 
   it('are wanted to hold what the texts of src/ write beyond ASCII, escapes included', () => {
     const used = charactersInSources();
-    // Written as \u2014 in the payment line, so found only if escapes are read.
-    expect(used.get(0x2014)).toContain('src/features/fees/paymentRecordsText.ts');
+    // Written as \u2014 in the payment lines of the English texts, so found only if escapes are read.
+    expect(used.get(0x2014)).toContain('src/i18n/en.ts');
     expect(used.get(0x2026)).toContain('src/server/decode.ts');
-    // Japanese and Urdu appear in tests only.
+    // What tests write (Japanese, say) is not the app's.
     expect([...used.values()].flat().filter((file) => file.includes('.test.'))).toEqual([]);
+  });
+
+  it('leave Urdu to its own font, though the Urdu texts are written in src/', () => {
+    const used = charactersInSources();
+    expect(used.get('ی'.codePointAt(0)!)).toContain('src/i18n/ur.ts');
+    expect(show([...wanted].filter(isArabicScript))).toEqual([]);
   });
 });

@@ -3,12 +3,19 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { colours } from '@/theme/colours';
 
 import { decorative } from './decorative';
+import { useTexts } from '@/i18n/texts';
 
 type Props = { readonly imagePath: ImageSourcePropType; readonly onTap: () => void };
 
 export function CustomProfile({ imagePath, onTap }: Props) {
+  const { t } = useTexts();
   return (
-    <Pressable onPress={onTap} style={styles.touch} role="button" accessibilityLabel="Profile">
+    <Pressable
+      onPress={onTap}
+      style={styles.touch}
+      role="button"
+      accessibilityLabel={t('common.profile')}
+    >
       <View style={styles.circle}>
         <Image source={imagePath} style={styles.picture} resizeMode="cover" {...decorative} />
       </View>

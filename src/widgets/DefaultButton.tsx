@@ -2,10 +2,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
+import { useTexts } from '@/i18n/texts';
 import { colours } from '@/theme/colours';
 import type { IconName } from '@/theme/iconName';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
+import { aheadArrowStyle } from './aheadArrow';
 import { GradientFill } from './GradientFill';
 import { Spinner } from './Spinner';
 
@@ -26,6 +28,7 @@ const keepsFocus =
     : {};
 
 export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
+  const { language } = useTexts();
   return (
     <View style={styles.margin}>
       <TouchableRipple
@@ -52,7 +55,13 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
             )}
             <View style={styles.gap} />
             {isLoading ? null : (
-              <MaterialIcons name={icon} size={30} color={colours.panel} aria-hidden />
+              <MaterialIcons
+                name={icon}
+                size={30}
+                color={colours.panel}
+                style={aheadArrowStyle(icon, language)}
+                aria-hidden
+              />
             )}
           </View>
         </View>

@@ -7,22 +7,24 @@ import { colours } from '@/theme/colours';
 
 import { FeeDetailsRow } from './FeeDetailsRow';
 import { textForm } from '@/server/textForm';
+import { t, useTexts } from '@/i18n/texts';
 
 /** The rows of one month's card, in order. */
 export function feeCardRows(month: string, details: FeeRecord): [string, string][] {
   const text = (value: JsonValue | undefined) =>
     typeof value === 'string' ? value : textForm(value);
   return [
-    ['Month', month],
-    ['Received Date', text(details.received_date)],
-    ['Payable Add', `Rs ${textForm(details.payable_add)}`],
-    ['Arrears', text(details.arrears)],
-    ['Received Amount', `Rs ${textForm(details.received_amount)}`],
-    ['Balance', `Rs ${textForm(details.balance)}`],
+    [t('fees.month'), month],
+    [t('fees.receivedDate'), text(details.received_date)],
+    [t('fees.payableAdd'), t('common.rupees', { amount: textForm(details.payable_add) })],
+    [t('fees.arrears'), text(details.arrears)],
+    [t('fees.receivedAmount'), t('common.rupees', { amount: textForm(details.received_amount) })],
+    [t('fees.balance'), t('common.rupees', { amount: textForm(details.balance) })],
   ];
 }
 
 export function FeeDetailsCard({ month, details }: { month: string; details: FeeRecord }) {
+  useTexts();
   const rows = feeCardRows(month, details);
   return (
     <View style={styles.margin}>

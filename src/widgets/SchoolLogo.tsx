@@ -3,6 +3,7 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decorative } from './decorative';
+import { useTexts } from '@/i18n/texts';
 
 const logo = require('../../assets/logo/logo.png');
 
@@ -19,8 +20,9 @@ export function SchoolLogo({
   /** Called once the picture is in. */
   readonly onLoad?: () => void;
 }) {
+  const { t } = useTexts();
   return (
-    <View style={style} accessible role="img" accessibilityLabel="School logo">
+    <View style={style} accessible role="img" accessibilityLabel={t('common.schoolLogo')}>
       <Image
         source={logo}
         style={styles.fill}

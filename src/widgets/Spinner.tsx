@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { ringStyle, type SpinnerProps } from './spinnerRing';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * An indeterminate circular progress indicator with a given stroke width, turned by the native
  * driver (the preview has a CSS twin).
  */
 export function Spinner(props: SpinnerProps) {
+  const { t } = useTexts();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -23,7 +25,7 @@ export function Spinner(props: SpinnerProps) {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="spinner">
+    <View accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} testID="spinner">
       <Animated.View style={[ringStyle(props), { transform: [{ rotate }] }]} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ringStyle, type SpinnerProps } from './spinnerRing';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * An indeterminate circular progress indicator with a given stroke width. In the browser the turn
@@ -8,8 +9,9 @@ import { ringStyle, type SpinnerProps } from './spinnerRing';
  * for the school server.
  */
 export function Spinner(props: SpinnerProps) {
+  const { t } = useTexts();
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="spinner">
+    <View accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} testID="spinner">
       <View style={[styles.turning, ringStyle(props)]} />
     </View>
   );

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
+import { useTexts } from '@/i18n/texts';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import type { IconName } from '@/theme/iconName';
+import { aheadArrowStyle } from './aheadArrow';
 import { Spinner } from './Spinner';
 
 type Props = {
@@ -23,6 +25,7 @@ type Props = {
 };
 
 export function StatusButton(props: Props) {
+  const { language } = useTexts();
   const corners = {
     borderTopLeftRadius: props.topLeftRadius,
     borderTopRightRadius: props.topRightRadius,
@@ -48,7 +51,13 @@ export function StatusButton(props: Props) {
           <>
             {/* The caption keeps its trailing blanks: they are the only gap before the icon. */}
             <AppText style={[styles.label, { color: props.textColor }]}>{props.label}</AppText>
-            <MaterialIcons name={props.icon} size={30} color={props.iconColor} aria-hidden />
+            <MaterialIcons
+              name={props.icon}
+              size={30}
+              color={props.iconColor}
+              style={aheadArrowStyle(props.icon, language)}
+              aria-hidden
+            />
           </>
         )}
       </View>

@@ -10,6 +10,7 @@ import { TextController } from '@/widgets/TextController';
 
 import { usePasswordFieldPattern } from './passwordField';
 import { PasswordVisableState } from './PasswordVisableState';
+import { t, useTexts } from '@/i18n/texts';
 
 const noError = () => undefined;
 const nothing = () => undefined;
@@ -23,12 +24,12 @@ const plainField = {
 } as const;
 
 export function newPasswordError(text: string): string | undefined {
-  return text.length <= 7 ? 'Password must be at least eight characters' : undefined;
+  return text.length <= 7 ? t('forgetPassword.tooShort') : undefined;
 }
 
 export function confirmPasswordError(text: string, newPassword: string): string | undefined {
-  if (text === '') return 'Confirm password is required';
-  return text !== newPassword ? 'Passwords do not match' : undefined;
+  if (text === '') return t('forgetPassword.confirmRequired');
+  return text !== newPassword ? t('forgetPassword.noMatch') : undefined;
 }
 
 function useForgetPasswordState() {
@@ -45,6 +46,7 @@ function useForgetPasswordState() {
 }
 
 export function ForgetPassword() {
+  const { t } = useTexts();
   const form = useForgetPasswordState();
   const visibility = useRegisteredController(
     PasswordVisableState,
@@ -74,18 +76,18 @@ export function ForgetPassword() {
             <View style={{ height: 20 }} />
             <CustomTextFiled
               controller={form.cnic}
-              label="CNIC"
-              hint="Enter CNIC Number"
+              label={t('signIn.cnic')}
+              hint={t('signIn.cnicHint')}
               prefixIcon="contact-mail"
               suffixIcon="search"
-              suffixLabel="Search"
+              suffixLabel={t('forgetPassword.search')}
               keyboardType="number"
               {...plainField}
             />
             <CustomTextFiled
               controller={form.name}
-              label="Name"
-              hint="Your Name"
+              label={t('forgetPassword.name')}
+              hint={t('forgetPassword.nameHint')}
               prefixIcon="person"
               keyboardType="text"
               enabled={false}
@@ -93,8 +95,8 @@ export function ForgetPassword() {
             />
             <CustomTextFiled
               controller={form.question}
-              label="Secuirty Question"
-              hint="Your Secuirty Question"
+              label={t('forgetPassword.question')}
+              hint={t('forgetPassword.questionHint')}
               prefixIcon="question-mark"
               keyboardType="text"
               enabled={false}
@@ -102,16 +104,16 @@ export function ForgetPassword() {
             />
             <CustomTextFiled
               controller={form.answer}
-              label="Anwser"
-              hint="Enter Secuirty Question Answer"
+              label={t('forgetPassword.answer')}
+              hint={t('forgetPassword.answerHint')}
               prefixIcon="question-answer"
               keyboardType="text"
               {...plainField}
             />
             <CustomTextFiled
               controller={form.newPassword}
-              label="New Password"
-              hint="Enter Your Password"
+              label={t('forgetPassword.newPassword')}
+              hint={t('signIn.passwordHint')}
               prefixIcon="lock"
               keyboardType="text"
               password="new"
@@ -121,8 +123,8 @@ export function ForgetPassword() {
             <View style={{ height: 20 }} />
             <CustomTextFiled
               controller={form.confirm}
-              label="Confrim password"
-              hint="Confrim Your Password"
+              label={t('forgetPassword.confirm')}
+              hint={t('forgetPassword.confirmHint')}
               prefixIcon="lock"
               keyboardType="text"
               password="new"
@@ -131,7 +133,7 @@ export function ForgetPassword() {
             />
             <View style={{ height: 20 }} />
             <DefaultButton
-              label="Change Password"
+              label={t('forgetPassword.change')}
               icon="update"
               isLoading={false}
               onTap={changePassword}

@@ -13,6 +13,8 @@ import { CustomTextFiled } from '@/widgets/CustomTextFiled';
 import { DefaultButton } from '@/widgets/DefaultButton';
 import { Form, FormKey } from '@/widgets/Form';
 import { SchoolLogo } from '@/widgets/SchoolLogo';
+import { t, useTexts } from '@/i18n/texts';
+import { LanguageButton } from '@/widgets/LanguageButton';
 
 import { signedIn } from '../home/students';
 import { usePasswordFieldPattern } from './passwordField';
@@ -34,7 +36,7 @@ export async function signInWithFields(): Promise<void> {
     // fetched no request can go either, and the parent is told so as for a network failure.
     (failure: unknown): LoginOutcome => ({
       kind: 'notice',
-      title: 'Error',
+      title: t('common.error'),
       message: failure instanceof Error ? failure.message : String(failure),
       clearFields: false,
     }),
@@ -43,7 +45,7 @@ export async function signInWithFields(): Promise<void> {
     signedIn(outcome);
     resetTo('/ParentsHome', { cnic: outcome.cnic });
     clear();
-    showNotice('Success', 'Login Successfully');
+    showNotice(t('common.success'), t('signIn.signedIn'));
     return;
   }
   showNotice(outcome.title, outcome.message);
@@ -55,6 +57,7 @@ export async function signInWithFields(): Promise<void> {
  * login's first request is not held up behind a redraw of the screen.
  */
 function SignInButton({ formKey }: { formKey: FormKey }) {
+  const { t } = useTexts();
   const [isLoading, setIsLoading] = useState(false);
   // Set in the tap itself: a second tap before the busy state is drawn finds it.
   const running = useRef(false);
@@ -77,7 +80,7 @@ function SignInButton({ formKey }: { formKey: FormKey }) {
   };
   return (
     <DefaultButton
-      label="Sign in"
+      label={t('signIn.signIn')}
       icon="arrow-forward"
       isLoading={isLoading}
       onTap={() => void signIn()}
@@ -86,6 +89,7 @@ function SignInButton({ formKey }: { formKey: FormKey }) {
 }
 
 export function SignInScreen() {
+  const { t } = useTexts();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [formKey] = useState(() => new FormKey());
@@ -103,22 +107,25 @@ export function SignInScreen() {
     >
       {/* A short window or large text makes the header taller than its share rather than
           pushing the logo past the top edge and the greeting under the form. */}
+      <View style={styles.languageRow}>
+        <LanguageButton />
+      </View>
       <View style={[styles.header, { minHeight: height / 2.8 }]}>
         <SchoolLogo style={styles.logo} />
         <View style={{ height: 10 }} />
         <AppText style={[headlineTextStyle, styles.welcome]} role="heading">
-          Welcome
+          {t('signIn.welcome')}
         </AppText>
         <View style={{ height: 10 / 3 }} />
-        <AppText style={bodyTextStyle}>Sign in to continue</AppText>
+        <AppText style={bodyTextStyle}>{t('signIn.toContinue')}</AppText>
       </View>
       <View style={[styles.panel, { height }]}>
         <Form formKey={formKey}>
           <View style={{ height: 20 }} />
           <CustomTextFiled
             controller={cnicController}
-            label="CNIC"
-            hint="Enter CNIC Number"
+            label={t('signIn.cnic')}
+            hint={t('signIn.cnicHint')}
             prefixIcon="contact-mail"
             onSuffixTap={noError}
             obscure={false}
@@ -128,8 +135,8 @@ export function SignInScreen() {
           />
           <CustomTextFiled
             controller={passwords}
-            label="Password"
-            hint="Enter Your Password"
+            label={t('signIn.password')}
+            hint={t('signIn.passwordHint')}
             prefixIcon="lock"
             validator={noError}
             keyboardType="text"
@@ -143,7 +150,7 @@ export function SignInScreen() {
               accessibilityRole="link"
               style={styles.linkTouch}
             >
-              <AppText style={[bodyTextStyle, styles.link]}>Forget Password?</AppText>
+              <AppText style={[bodyTextStyle, styles.link]}>{t('signIn.forgetPassword')}</AppText>
             </Pressable>
           </View>
           <View style={{ height: 20 }} />
@@ -158,6 +165,12 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   content: { flexGrow: 1 },
+  languageRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   logo: { width: 150, height: 150 },
   welcome: { fontWeight: 700, textAlign: 'center' },

@@ -53,7 +53,7 @@ const cases: Case[] = [
     name: 'no connection',
     parent: oneChild,
     offline: true,
-    notice: ['Error', noInternetMessage],
+    notice: ['Error', noInternetMessage()],
     fieldsKept: true,
     stored: false,
     requests: [],

@@ -9,9 +9,9 @@ import { login as requestLogin } from '@/server/schoolServer';
 import { sendChildrenRequestAhead } from '../home/homeLogic';
 import { deviceTokenForSignIn, registerTokenForCnic } from '../notifications/deviceToken';
 import { storedSignInWritten, storeLoginInfo } from './storedSignIn';
+import { t } from '@/i18n/texts';
 
-export const noInternetMessage =
-  'No internet connection. Please connect to the internet and try again.';
+export const noInternetMessage = () => t('signIn.noInternet');
 
 /**
  * True when this device's messaging token is registered against the CNIC. The CNIC is the one the
@@ -44,9 +44,12 @@ const notice = (title: string, message: string, clearFields = false): LoginOutco
 export function problemNotice(problem: Problem): LoginOutcome {
   switch (problem.kind) {
     case 'status':
-      return notice('Failed to connect server', `Status Code: ${problem.status}`);
+      return notice(
+        t('signIn.failedToConnect'),
+        t('common.statusCode', { status: problem.status }),
+      );
     default:
-      return notice('Error', describeProblem(problem));
+      return notice(t('common.error'), describeProblem(problem));
   }
 }
 
@@ -62,22 +65,23 @@ export async function login({
   readonly cnic: string;
   readonly password: string;
 }): Promise<LoginOutcome> {
-  if ((await connectivity.current()) === 'none') return notice('Error', noInternetMessage);
+  if ((await connectivity.current()) === 'none')
+    return notice(t('common.error'), noInternetMessage());
   try {
     const reply = await requestLogin(cnic, password);
     if (!reply.ok) return problemNotice(reply.problem);
     const answer = reply.value;
-    if (!answer.success) return notice('Error', valueOf(answer.message), true);
+    if (!answer.success) return notice(t('common.error'), valueOf(answer.message), true);
     const registration = await registerDeviceTokenAndCnic(cnic);
     // A refusing status tells only that the device is not registered; no reply tells why.
     if (!registration.ok && registration.problem.kind !== 'status') {
       return problemNotice(registration.problem);
     }
     if (!registration.ok || !registration.value) {
-      return notice('Error', 'Failed to register device token and CNIC');
+      return notice(t('common.error'), t('signIn.deviceNotRegistered'));
     }
     if (valueOf(answer.accountStatus) !== '0') {
-      return notice('Account Locked', valueOf(answer.message), true);
+      return notice(t('signIn.accountLocked'), valueOf(answer.message), true);
     }
     // Only now is a home sure to open: its children are asked for as it is being built, so the
     // reply is on its way while the new screen is drawn.
@@ -92,6 +96,6 @@ export async function login({
       );
     return { kind: 'signedIn', cnic, password };
   } catch (failure) {
-    return notice('Error', asError(failure).message);
+    return notice(t('common.error'), asError(failure).message);
   }
 }

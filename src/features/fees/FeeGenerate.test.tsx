@@ -253,7 +253,7 @@ describe('taps before the challan is ready', () => {
     toasts = [];
     fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
-    expect(toasts).toEqual([notLoadedYet]);
+    expect(toasts).toEqual([notLoadedYet()]);
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByRole('button', { name: button })).not.toBeDisabled();
     expect(payNowMock).not.toHaveBeenCalled();
@@ -376,7 +376,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
 
   /** The dialog's closing animation runs on real timers, which waitFor's polling holds up. */
   async function dialogClosed() {
-    for (let waited = 0; screen.queryByText(payAgainTitle); waited += 50) {
+    for (let waited = 0; screen.queryByText(payAgainTitle()); waited += 50) {
       if (waited > 5_000) throw new Error('The dialog is still open after 5 s');
       await settle();
     }
@@ -392,7 +392,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await paymentOutbox.beginAttempt(attempt);
     await loadedTab();
     await tapPayNow();
-    expect(screen.getByRole('header', { name: payAgainTitle })).toBeTruthy();
+    expect(screen.getByRole('header', { name: payAgainTitle() })).toBeTruthy();
     const question = screen.getByText(/Paying again may charge you twice/);
     expect(question.props.children).toBe(
       payAgainQuestion({ amount: 4500, feePeriod: 'December 2026', at: startedAt }),
@@ -442,7 +442,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await paymentOutbox.beginAttempt({ ...attempt, regno: 'HSC-2017-102' });
     await loadedTab();
     await tapPayNow();
-    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    expect(screen.queryByText(payAgainTitle())).toBeNull();
     await waitFor(() => expect(hashRequests()).toBe(1));
   });
 
@@ -451,7 +451,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await paymentOutbox.paymentCancelled(attempt.uniqueId);
     await loadedTab();
     await tapPayNow();
-    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    expect(screen.queryByText(payAgainTitle())).toBeNull();
     await waitFor(() => expect(hashRequests()).toBe(1));
   });
 
@@ -470,7 +470,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await waitFor(() => expect(calls(challanPath)).toBe(2));
     expect(server.current.data.bookings).toHaveLength(1);
     await tapPayNow();
-    expect(screen.getByText(payAgainTitle)).toBeTruthy();
+    expect(screen.getByText(payAgainTitle())).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await dialogClosed();
     expect(hashRequests()).toBe(0);
@@ -480,7 +480,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     renderWithProviders(<FeeGenerate regno={regno} />);
     await screen.findByText('Rs 0');
     await tapPayNow();
-    expect(screen.queryByText(payAgainTitle)).toBeNull();
+    expect(screen.queryByText(payAgainTitle())).toBeNull();
     await waitFor(() => expect(hashRequests()).toBe(1));
   });
 

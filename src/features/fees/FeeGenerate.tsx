@@ -18,16 +18,17 @@ import { balanceOf, payerOf, payNow, type PayOutcome } from './payment';
 import { paymentRecords } from './paymentRecords';
 import { type ChallanShown, stillShownUnpaid } from './paymentRecordsText';
 import { PaymentConfirmingLine } from './PaymentConfirmingLine';
+import { t, useTexts } from '@/i18n/texts';
 
-export const notLoadedYet = 'Fee details are not loaded yet';
+export const notLoadedYet = () => t('fees.notLoadedYet');
 
 /** The toasts, in order, that tell why the challan could not be loaded. */
 export function challanProblemTexts(problem: Problem): string[] {
   switch (problem.kind) {
     case 'status':
-      return [String(problem.status), 'Error: Exception: Failed to load fee details'];
+      return [String(problem.status), t('fees.challanFailed')];
     default:
-      return [`Error: ${describeProblem(problem)}`];
+      return [t('common.errorWith', { description: describeProblem(problem) })];
   }
 }
 
@@ -38,19 +39,23 @@ const noDetails: FeeDetailsMap = {};
 
 const challanKey = (regno: string) => ['challan', regno] as const;
 
-const loading = 'loading...';
-
 function shownOr(value: FeeDetailsMap[keyof FeeDetailsMap]): string {
-  return value === undefined || value === null ? loading : textForm(value);
+  return value === undefined || value === null ? t('common.loadingValue') : textForm(value);
 }
 
 export function detailRows(regno: string, feeDetails: FeeDetailsMap): [string, string][] {
   const { balamt } = feeDetails;
   return [
-    ['Reg No', regno],
-    ['Fee Period', shownOr(feeDetails.feeperiod)],
-    ['Balance', `Rs ${balamt === undefined || balamt === null ? loading : textForm(balamt)}`],
-    ['Due Date', shownOr(feeDetails.duedate)],
+    [t('fees.regno'), regno],
+    [t('fees.feePeriod'), shownOr(feeDetails.feeperiod)],
+    [
+      t('fees.balance'),
+      t('common.rupees', {
+        amount:
+          balamt === undefined || balamt === null ? t('common.loadingValue') : textForm(balamt),
+      }),
+    ],
+    [t('fees.dueDate'), shownOr(feeDetails.duedate)],
   ];
 }
 
@@ -61,6 +66,7 @@ export function readyToPay(feeDetails: FeeDetailsMap): boolean {
 
 /** The "Chalan Form" tab: the current challan of one pupil, its payment and its download. */
 export function FeeGenerate({ regno }: { regno: string }) {
+  const { t } = useTexts();
   // A failure is told while the tab is shown; one that comes after it has gone is dropped.
   const challan = useServerData(challanKey(regno), () => challanDetails(regno), {
     onProblem: tellChallanProblem,
@@ -113,7 +119,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
   const payNowTapped = async () => {
     if (paying.current) return;
     if (!readyToPay(feeDetails)) {
-      showBriefMessage(notLoadedYet);
+      showBriefMessage(notLoadedYet());
       return;
     }
     // A payment of this period the school booked and now shows unpaid: paying again is for the
@@ -144,7 +150,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
     if (downloading.current) return;
     const { feeperiod } = feeDetails;
     if (typeof feeperiod !== 'string') {
-      showBriefMessage(notLoadedYet);
+      showBriefMessage(notLoadedYet());
       return;
     }
     downloading.current = true;
@@ -175,7 +181,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
           </View>
           <StatusButton
             onTap={() => void payNowTapped()}
-            label="Pay Now    "
+            label={t('fees.payNow')}
             icon="arrow-forward"
             backgroundColor={colours.amber}
             iconColor={colours.labelText}
@@ -197,7 +203,7 @@ export function FeeGenerate({ regno }: { regno: string }) {
           <View style={styles.gap} />
           <StatusButton
             onTap={() => void downloadTapped()}
-            label="Download Challan "
+            label={t('fees.download')}
             icon="download"
             backgroundColor={colours.screen}
             iconColor={colours.white}

@@ -11,19 +11,20 @@ import { colours } from '@/theme/colours';
 import { FeeDetailsCard } from '@/widgets/FeeDetailsCard';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { Spinner } from '@/widgets/Spinner';
+import { t, useTexts } from '@/i18n/texts';
 
 /** The toast that tells why the history could not be loaded. */
 export function historyProblemText(problem: Problem): string {
   switch (problem.kind) {
     case 'status':
-      return 'Error Load Fee Details';
+      return t('fees.historyStatusFailed');
     default:
-      return `Error: ${describeProblem(problem)}`;
+      return t('common.errorWith', { description: describeProblem(problem) });
   }
 }
 
 /** What the tab shows, whatever the failure; its toast told which. */
-export const historyFailedText = 'Error: Exception: Failed to load data';
+export const historyFailedText = () => t('fees.historyFailed');
 
 /**
  * The fee history of `regno`, in the order of the reply. Its toast is shown whether or not the
@@ -56,6 +57,7 @@ const keyOfMonth = (_month: Month, index: number) => String(index);
 
 /** The content of the "Fee History" tab: one fetch per creation, then its outcome. */
 export function FeeHistoryWidget({ regno }: { regno: string }) {
+  useTexts();
   const history = useServerData(['history', regno], () => fetchData(regno));
 
   if (history.pending) {
@@ -68,13 +70,13 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
   if (history.value === undefined) {
     return (
       <View style={styles.centre}>
-        <AppText style={styles.error}>{historyFailedText}</AppText>
+        <AppText style={styles.error}>{historyFailedText()}</AppText>
       </View>
     );
   }
   return (
     <FlatList
-      {...keyboardScrollable('Fee history')}
+      {...keyboardScrollable(t('fees.historyList'))}
       style={styles.page}
       data={history.value}
       renderItem={renderMonth}

@@ -8,6 +8,8 @@ import { fontFor } from '@/theme/fonts';
 import { FeeGenerate } from './FeeGenerate';
 import { FeeHistory } from './FeeHistory';
 
+import { useTexts } from '@/i18n/texts';
+
 const Tab = createMaterialTopTabNavigator<{ 'Chalan Form': undefined; 'Fee History': undefined }>();
 
 /**
@@ -19,6 +21,7 @@ function WhileSelected({ children }: { children: ReactNode }) {
 }
 
 export function FeeTabBarView({ regno }: { regno: string }) {
+  const { t } = useTexts();
   return (
     <Tab.Navigator
       initialRouteName="Chalan Form"
@@ -34,14 +37,14 @@ export function FeeTabBarView({ regno }: { regno: string }) {
         sceneStyle: styles.scene,
       }}
     >
-      <Tab.Screen name="Chalan Form">
+      <Tab.Screen name="Chalan Form" options={{ tabBarLabel: t('fees.challanTab') }}>
         {() => (
           <WhileSelected>
             <FeeGenerate regno={regno} />
           </WhileSelected>
         )}
       </Tab.Screen>
-      <Tab.Screen name="Fee History">
+      <Tab.Screen name="Fee History" options={{ tabBarLabel: t('fees.historyTab') }}>
         {() => (
           <WhileSelected>
             <FeeHistory regno={regno} />

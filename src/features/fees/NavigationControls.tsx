@@ -5,9 +5,11 @@ import { TouchableRipple } from 'react-native-paper';
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/theme/iconName';
+import { isRightToLeft } from '@/i18n/language';
+import { currentLanguage, t } from '@/i18n/texts';
 
-export const noBackText = 'No back history item';
-export const noForwardText = 'No forward history item';
+export const noBackText = () => t('payment.noBack');
+export const noForwardText = () => t('payment.noForward');
 
 type Props = {
   readonly webController: RefObject<PaymentWebViewHandle | null>;
@@ -44,34 +46,36 @@ export function NavigationControls({
   backInstead,
   tintColor = '#FFFFFF',
 }: Props) {
+  // The arrows point the way the pages read: "previous" points right in Urdu.
+  const rightToLeft = isRightToLeft(currentLanguage());
   const back = async () => {
     if (backInstead?.()) return;
     const view = webController.current;
     if (view && (await view.canGoBack())) view.goBack();
-    else showSnackbar(noBackText);
+    else showSnackbar(noBackText());
   };
   const forward = async () => {
     const view = webController.current;
     if (view && (await view.canGoForward())) view.goForward();
-    else showSnackbar(noForwardText);
+    else showSnackbar(noForwardText());
   };
   return (
     <View style={styles.row}>
       <ControlButton
-        icon="arrow-back-ios"
-        label="Previous page"
+        icon={rightToLeft ? 'arrow-forward-ios' : 'arrow-back-ios'}
+        label={t('payment.previousPage')}
         tintColor={tintColor}
         onPress={() => void back()}
       />
       <ControlButton
-        icon="arrow-forward-ios"
-        label="Next page"
+        icon={rightToLeft ? 'arrow-back-ios' : 'arrow-forward-ios'}
+        label={t('payment.nextPage')}
         tintColor={tintColor}
         onPress={() => void forward()}
       />
       <ControlButton
         icon="replay"
-        label="Reload page"
+        label={t('payment.reloadPage')}
         tintColor={tintColor}
         onPress={() => webController.current?.reload()}
       />

@@ -1,39 +1,38 @@
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 
 import type { WaitingPayment } from './outbox';
+import { dayMonthYearText } from '@/i18n/dates';
+import { t } from '@/i18n/texts';
 
-export const payAgainTitle = 'Payment being confirmed';
-export const shownUnpaidTitle = 'Paid, but shown unpaid';
+export const payAgainTitle = () => t('payment.payAgainTitle');
+export const shownUnpaidTitle = () => t('payment.shownUnpaidTitle');
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A moment on this phone's clock, as "20 Dec 2026, 10:05". */
 export function momentText(at: number): string {
   const date = new Date(at);
-  return (
-    `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}, ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return t('dates.dateAndTime', {
+    date: dayMonthYearText(date.getDate(), date.getMonth(), date.getFullYear()),
+    time: `${two(date.getHours())}:${two(date.getMinutes())}`,
+  });
 }
 
 /** A payment that paying again might repeat; `shownUnpaid` when the school booked it and still shows it unpaid. */
 export type PaymentToAskAbout = WaitingPayment & { readonly shownUnpaid?: boolean };
 
 export function payAgainQuestion(payment: PaymentToAskAbout): string {
-  const period = payment.feePeriod === '' ? '' : ` for ${payment.feePeriod}`;
-  const what = payment.amount === undefined ? 'A payment' : `A payment of Rs ${payment.amount}`;
+  const period =
+    payment.feePeriod === '' ? '' : t('payment.forPeriod', { period: payment.feePeriod });
+  const what =
+    payment.amount === undefined
+      ? t('payment.aPayment')
+      : t('payment.aPaymentOf', { amount: payment.amount });
+  const moment = momentText(payment.at);
   if (payment.shownUnpaid) {
-    return (
-      `${what}${period}, made ${momentText(payment.at)}, was booked by ` +
-      'the school, which still shows it unpaid. Show the school this payment first: paying ' +
-      'again may charge you twice.'
-    );
+    return t('payment.shownUnpaidQuestion', { what, period, moment });
   }
-  return (
-    `${what}${period}, made ${momentText(payment.at)}, is still ` +
-    'being confirmed. Paying again may charge you twice.'
-  );
+  return t('payment.stillConfirmingQuestion', { what, period, moment });
 }
 
 type Props = {
@@ -49,11 +48,11 @@ export function PayAgainDialog({ visible, payment, onCancel, onPayAgain }: Props
   return (
     <QuestionDialog
       visible={visible && payment !== undefined}
-      title={payment?.shownUnpaid ? shownUnpaidTitle : payAgainTitle}
+      title={payment?.shownUnpaid ? shownUnpaidTitle() : payAgainTitle()}
       question={payment ? payAgainQuestion(payment) : ''}
-      cancelLabel="Cancel"
+      cancelLabel={t('payment.cancel')}
       onCancel={onCancel}
-      confirmLabel="Pay again"
+      confirmLabel={t('payment.payAgain')}
       onConfirm={onPayAgain}
     />
   );

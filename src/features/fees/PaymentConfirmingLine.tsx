@@ -10,6 +10,7 @@ import { paymentOutbox } from './outbox';
 import { useSignedInPayer } from './payerKey';
 import { type PaymentRecord, paymentRecords } from './paymentRecords';
 import { type ChallanShown, lineText } from './paymentRecordsText';
+import { t } from '@/i18n/texts';
 
 type Props = {
   readonly regno: string;
@@ -58,7 +59,7 @@ export function PaymentConfirmingLine({ regno, challan, onDelivered }: Props) {
       {text ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityHint="Shows this pupil's payments"
+          accessibilityHint={t('payments.lineHint')}
           onPress={() => void push('/Payments', { regno })}
           style={styles.target}
         >

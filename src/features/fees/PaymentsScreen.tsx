@@ -10,17 +10,19 @@ import { FeeDetailsRow } from '@/widgets/FeeDetailsRow';
 import { useSignedInPayer } from './payerKey';
 import { type PaymentRecord, paymentRecords } from './paymentRecords';
 import { recordFields, shareText } from './paymentRecordsText';
+import { t, useTexts } from '@/i18n/texts';
 
-export const copiedText = 'Copied';
-export const shareFailedText = 'Could not share';
+export const copiedText = () => t('payments.copied');
+export const shareFailedText = () => t('payments.shareFailed');
 
 async function shareRecord(record: PaymentRecord): Promise<void> {
   const outcome = await share.shareText(shareText(record));
-  if (outcome === 'copied') showBriefMessage(copiedText);
-  else if (outcome === 'failed') showBriefMessage(shareFailedText);
+  if (outcome === 'copied') showBriefMessage(copiedText());
+  else if (outcome === 'failed') showBriefMessage(shareFailedText());
 }
 
 function PaymentCard({ record }: { record: PaymentRecord }) {
+  useTexts();
   const fields = recordFields(record);
   return (
     <View style={styles.card} testID={`payment-${record.uniqueId}`}>
@@ -32,11 +34,11 @@ function PaymentCard({ record }: { record: PaymentRecord }) {
       ))}
       <Pressable
         accessibilityRole="button"
-        aria-label={`Share payment ${record.uniqueId}`}
+        aria-label={t('payments.sharePayment', { reference: record.uniqueId })}
         onPress={() => void shareRecord(record)}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >
-        <AppText style={styles.shareLabel}>Share</AppText>
+        <AppText style={styles.shareLabel}>{t('payments.share')}</AppText>
       </Pressable>
     </View>
   );

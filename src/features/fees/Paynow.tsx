@@ -15,6 +15,7 @@ import { colours } from '@/theme/colours';
 import { NavigationControls } from './NavigationControls';
 import { paymentOutbox } from './outbox';
 import { paymentMade } from './payment';
+import { t } from '@/i18n/texts';
 
 export const selfCloseMs = 10_000;
 
@@ -109,7 +110,7 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
           style={styles.track}
           testID="payment-progress"
           accessibilityRole="progressbar"
-          accessibilityLabel="Loading the payment page"
+          accessibilityLabel={t('payment.loadingPage')}
           accessibilityValue={{ min: 0, max: 100, now: loadingPercentage }}
         >
           <View style={[styles.bar, { width: `${loadingPercentage}%` }]} />

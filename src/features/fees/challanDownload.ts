@@ -3,12 +3,20 @@ import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 import { describeProblem } from '@/server/result';
 import { challanPdf } from '@/server/schoolServer';
+import { t } from '@/i18n/texts';
 
+/** The toasts of a download, each read in the language shown when it is shown. */
 export const challanToasts = {
-  downloading: 'Challan form downloading...',
-  opening: 'Challan form Open in Pdf',
-  failed: 'Error downloading challan form',
-} as const;
+  get downloading() {
+    return t('fees.challanDownloading');
+  },
+  get opening() {
+    return t('fees.challanOpening');
+  },
+  get failed() {
+    return t('fees.challanFailedToDownload');
+  },
+};
 
 /**
  * One part of the saved file's name as the server sent it, made unable to leave the app's

@@ -97,12 +97,12 @@ describe('the "Pay Now    " action', () => {
       const page = await http.get(paymentUrl);
       expect(page.status).toBe(200);
       expect(page.text).toContain(sname.replace('&', '&amp;'));
-      expect(toasts).toEqual([redirectingText]);
+      expect(toasts).toEqual([redirectingText()]);
 
       act(() => pop());
       await payment.running;
       expect(payment.ended()).toEqual({ reachedSuccess: false });
-      expect(toasts).toEqual([redirectingText]);
+      expect(toasts).toEqual([redirectingText()]);
     },
   );
 
@@ -113,7 +113,7 @@ describe('the "Pay Now    " action', () => {
       await payment.running;
       expect(payment.ended()).toEqual({ reachedSuccess: false });
       expect(hashRequests()).toHaveLength(1);
-      expect(toasts).toEqual([alreadyPaidText]);
+      expect(toasts).toEqual([alreadyPaidText()]);
       expect(stackNames()).toEqual(['/AboutSchool']);
     },
   );
@@ -149,7 +149,7 @@ describe('the "Pay Now    " action', () => {
     const payment = await startPayment(challan);
     await payment.running;
     expect(payment.ended()).toEqual({ reachedSuccess: false });
-    expect(toasts).toEqual([payOnlineFailedText]);
+    expect(toasts).toEqual([payOnlineFailedText()]);
     expect(stackNames()).toEqual(['/AboutSchool']);
   });
 
@@ -161,7 +161,7 @@ describe('the "Pay Now    " action', () => {
     ['a pupil name that is not text', { ...challan, sname: null }],
   ])('stops with a toast and asks nothing for %s', async (_case, details) => {
     await expect(payNow(regno, details)).resolves.toEqual({ reachedSuccess: false });
-    expect(toasts).toEqual([payOnlineFailedText]);
+    expect(toasts).toEqual([payOnlineFailedText()]);
     expect(hashRequests()).toHaveLength(0);
   });
 });
@@ -310,9 +310,9 @@ describe('the payment screen', () => {
       });
     };
     await tap('Previous page');
-    expect(screen.getByText(noBackText)).toBeTruthy();
+    expect(screen.getByText(noBackText())).toBeTruthy();
     await tap('Next page');
-    expect(screen.getByText(noForwardText)).toBeTruthy();
+    expect(screen.getByText(noForwardText())).toBeTruthy();
     webViewControl.canGoBack = true;
     webViewControl.canGoForward = true;
     await tap('Previous page');
@@ -330,7 +330,7 @@ describe('the payment screen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(within(region()).getByRole('status')).toHaveTextContent(noBackText);
+    expect(within(region()).getByRole('status')).toHaveTextContent(noBackText());
 
     await act(() => jest.advanceTimersByTimeAsync(4500));
     expect(region().props['aria-live']).toBe('polite');

@@ -8,10 +8,11 @@ import { type FeeDetailsMap, hashReply, paymentData } from '@/server/schoolServe
 
 import { paymentOutbox, type WaitingPayment } from './outbox';
 import { signedInPayerKey } from './payerKey';
+import { t } from '@/i18n/texts';
 
-export const alreadyPaidText = 'Your Fee Of This Month Already Pay Thanks';
-export const redirectingText = 'Please wait. Redirecting to Payment Method...';
-export const payOnlineFailedText = 'Error Pay Online';
+export const alreadyPaidText = () => t('payment.alreadyPaid');
+export const redirectingText = () => t('payment.redirecting');
+export const payOnlineFailedText = () => t('payment.payOnlineFailed');
 
 /** The payment screen's result once the gateway's success page has loaded. */
 export const paymentMade = 'paymentMade';
@@ -98,7 +99,7 @@ export async function payNow(
   const payer = payerOf(feeDetails);
   if (!payer) {
     // The challan tab checks this before it calls; a caller that did not gets a toast, not a throw.
-    showBriefMessage(payOnlineFailedText);
+    showBriefMessage(payOnlineFailedText());
     return { reachedSuccess: false };
   }
   // The outbox's numbers must be known before one is drawn; reading it never fails.
@@ -131,20 +132,20 @@ export async function payNow(
   const failed = async (description: string) => {
     log.debug(`Pay online failed: ${description}`);
     await discard();
-    showBriefMessage(payOnlineFailedText);
+    showBriefMessage(payOnlineFailedText());
     return { reachedSuccess: false };
   };
   const reply = await hashReply(data);
   if (!reply.ok) return failed(describeProblem(reply.problem));
   if (amount < 1) {
-    showBriefMessage(alreadyPaidText);
+    showBriefMessage(alreadyPaidText());
     return { reachedSuccess: false };
   }
   const value = reply.value;
   if (!value.ok) return failed(value.problem);
   try {
     const paymentUrl = paymentPageUrl(value.value);
-    showBriefMessage(redirectingText);
+    showBriefMessage(redirectingText());
     const result = await push('/Paynow', { paymentUrl, uniqueId, feePeriod });
     void paymentOutbox.endAttempt(uniqueId);
     return { reachedSuccess: result === paymentMade };

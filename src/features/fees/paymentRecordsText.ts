@@ -1,45 +1,40 @@
+import { dayMonthYearText, monthName } from '@/i18n/dates';
+import { t, type TextKey } from '@/i18n/texts';
+
 import type { PaymentRecord } from './paymentRecords';
 
-const months = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** "5 Dec 2026": the day without a leading zero, the month in English, on the phone's clock. */
+/** "5 Dec 2026": the day without a leading zero, the month in the language shown, on the phone's clock. */
 export function dayMonthYear(at: number): string {
   const date = new Date(at);
-  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
+  return dayMonthYearText(date.getDate(), date.getMonth(), date.getFullYear());
 }
 
 /** "5 Dec 2026, 09:07", on the phone's clock. */
 export function dateAndTime(at: number): string {
   const date = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${dayMonthYear(at)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return t('dates.dateAndTime', {
+    date: dayMonthYear(at),
+    time: `${two(date.getHours())}:${two(date.getMinutes())}`,
+  });
 }
 
 /** Until the gateway has told what was paid, a success page alone proves nothing. */
-export const confirmingPaymentText = 'Confirming the payment...';
+export const confirmingPaymentText = () => t('payments.confirming');
 
 const lineEndings = {
-  confirming: 'confirming with the school',
-  booked: 'booked by the school',
-  couldNotConfirm: 'the school could not confirm it yet; please contact the school',
-} as const;
+  confirming: 'payments.endConfirming',
+  booked: 'payments.endBooked',
+  couldNotConfirm: 'payments.endCouldNotConfirm',
+} as const satisfies Record<string, TextKey>;
 
 /** The line of a payment the gateway could not be asked about for a day. */
 export const couldNotCheckLine = (record: PaymentRecord) =>
-  `Payment of ${rupeesText(record.amount)} started on ${dayMonthYear(record.at)} \u2014 could not check this payment yet; if money was taken, tell the school its reference ${record.uniqueId}`;
+  t('payments.couldNotCheckLine', {
+    amount: rupeesText(record.amount),
+    date: dayMonthYear(record.at),
+    reference: record.uniqueId,
+  });
 
 /** The challan on show, as far as the line under it compares it with a payment. */
 export type ChallanShown = {
@@ -70,36 +65,45 @@ export function stillShownUnpaid(
 
 /** The line of a booked payment whose period the school still shows unpaid. */
 export const stillUnpaidLine = (record: PaymentRecord) =>
-  `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)}, but the school still shows ${record.feePeriod} unpaid \u2014 show the school this payment`;
+  t('payments.stillUnpaidLine', {
+    amount: rupeesText(record.amount),
+    date: dayMonthYear(record.at),
+    period: record.feePeriod,
+  });
 
 /** The line under "Pay Now    " for the pupil's latest payment, beside the challan on show. */
 export function lineText(record: PaymentRecord, challan?: ChallanShown): string {
   if (stillShownUnpaid(record, challan)) return stillUnpaidLine(record);
-  if (record.stage === 'taken') return confirmingPaymentText;
+  if (record.stage === 'taken') return confirmingPaymentText();
   if (record.stage === 'couldNotCheck') return couldNotCheckLine(record);
-  return `Paid ${rupeesText(record.amount)} on ${dayMonthYear(record.at)} \u2014 ${lineEndings[record.stage]}`;
+  return t('payments.paidLine', {
+    amount: rupeesText(record.amount),
+    date: dayMonthYear(record.at),
+    ending: t(lineEndings[record.stage]),
+  });
 }
 
 /** The stage as a row of the payments list tells it. */
 export function stateText(record: PaymentRecord): string {
   switch (record.stage) {
     case 'taken':
-      return 'Confirming the payment';
+      return t('payments.stateConfirmingPayment');
     case 'confirming':
-      return 'Confirming with the school';
+      return t('payments.stateConfirming');
     case 'booked':
       return record.bookedAt === undefined
-        ? 'Booked by the school'
-        : `Booked by the school at ${dateAndTime(record.bookedAt)}`;
+        ? t('payments.stateBooked')
+        : t('payments.stateBookedAt', { moment: dateAndTime(record.bookedAt) });
     case 'couldNotConfirm':
-      return 'Could not be confirmed; please contact the school';
+      return t('payments.stateCouldNotConfirm');
     case 'couldNotCheck':
-      return 'Could not check this payment yet; if money was taken, tell the school its reference';
+      return t('payments.stateCouldNotCheck');
   }
 }
 
 /** "Rs 4500"; "Rs " alone when the amount was never told. */
-export const rupeesText = (amount: number | undefined) => `Rs ${amount ?? ''}`;
+export const rupeesText = (amount: number | undefined) =>
+  t('common.rupees', { amount: amount ?? '' });
 
 const gatewayTime = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 
@@ -111,18 +115,27 @@ export function paidOnText(record: PaymentRecord): string {
   const bank = record.paymentDate === undefined ? null : gatewayTime.exec(record.paymentDate);
   if (!bank) return dateAndTime(record.at);
   const [, year, month, day, hours, minutes] = bank;
-  return `${Number(day)} ${months[Number(month) - 1] ?? month} ${year}, ${hours}:${minutes}`;
+  return t('dates.dateAndTime', {
+    date: t('dates.dayMonthYear', {
+      day: Number(day),
+      month: monthName(Number(month) - 1) ?? String(month),
+      year: String(year),
+    }),
+    time: `${hours}:${minutes}`,
+  });
 }
 
 /** The row's label and value pairs, in the order shown and shared. */
 export function recordFields(record: PaymentRecord): [string, string][] {
   return [
-    ['Amount', rupeesText(record.amount)],
-    ['Fee Period', record.feePeriod],
-    ['Paid on', paidOnText(record)],
-    ['State', stateText(record)],
-    ['Payment reference', record.uniqueId],
-    ...(record.bank === undefined ? [] : ([['Bank', record.bank]] as [string, string][])),
+    [t('payments.amount'), rupeesText(record.amount)],
+    [t('payments.feePeriod'), record.feePeriod],
+    [t('payments.paidOn'), paidOnText(record)],
+    [t('payments.state'), stateText(record)],
+    [t('payments.reference'), record.uniqueId],
+    ...(record.bank === undefined
+      ? []
+      : ([[t('payments.bank'), record.bank]] as [string, string][])),
   ];
 }
 
@@ -130,7 +143,7 @@ export function recordFields(record: PaymentRecord): [string, string][] {
 export function shareText(record: PaymentRecord): string {
   const pupil = record.name === undefined ? record.regno : `${record.name} (${record.regno})`;
   return [
-    `Fee payment for ${pupil}`,
-    ...recordFields(record).map(([label, value]) => `${label}: ${value}`),
+    t('payments.shareTitle', { pupil }),
+    ...recordFields(record).map(([label, value]) => t('payments.shareField', { label, value })),
   ].join('\n');
 }

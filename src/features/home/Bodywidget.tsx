@@ -14,6 +14,7 @@ import { Spinner } from '@/widgets/Spinner';
 
 import { childrenKey, childrenOf, sentAheadKeptMs } from './homeLogic';
 import { passwordFor, type StudentRecord } from './students';
+import { useTexts } from '@/i18n/texts';
 
 const pupilPicture = require('../../../assets/images/student_pic.png');
 
@@ -27,6 +28,7 @@ function openChild(record: StudentRecord, cnic: string) {
 const noChildren: readonly StudentRecord[] = [];
 
 export function Bodywidget({ cnic }: { cnic: string }) {
+  const { t } = useTexts();
   const { height } = useWindowDimensions();
   const password = passwordFor(cnic);
   // Fetched each time the list comes into view (the first time usually asked for ahead, as the
@@ -38,24 +40,24 @@ export function Bodywidget({ cnic }: { cnic: string }) {
       keptForSession: true,
     }).value ?? noChildren;
 
-  const fatherName = students.length > 0 ? (students[0]?.fname ?? '') : 'loading..';
+  const fatherName = students.length > 0 ? (students[0]?.fname ?? '') : t('common.loadingName');
 
   return (
     <View style={styles.body}>
       {/* Panels keep their share of the window, and grow when large text needs more. */}
       <View style={[styles.header, { minHeight: height / 8.5 }]}>
         <View style={styles.row}>
-          <AppText style={styles.name}>Name :</AppText>
+          <AppText style={styles.name}>{t('home.name')}</AppText>
           <AppText style={[styles.name, styles.value]}>{fatherName}</AppText>
         </View>
         <View style={styles.row}>
-          <AppText style={styles.cnic}>CNIC Number :</AppText>
+          <AppText style={styles.cnic}>{t('home.cnic')}</AppText>
           <AppText style={[styles.cnic, styles.value]}>{cnic}</AppText>
         </View>
       </View>
       <View style={[styles.bar, { minHeight: height / 16 }]}>
         <AppText style={[labelTextStyle, styles.barText]} role="heading">
-          All Childs List
+          {t('home.children')}
         </AppText>
         <MaterialIcons name="manage-search" size={24} color={colours.labelText} aria-hidden />
       </View>

@@ -8,10 +8,12 @@ import { colours } from '@/theme/colours';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
 import { showsBody } from './showsBody';
+import { useTexts } from '@/i18n/texts';
 
 type Props = { readonly latestResult: ConnectivityKind | undefined; readonly children: ReactNode };
 
 export function CheckInternetConnectionWidget({ latestResult, children }: Props) {
+  const { t } = useTexts();
   if (showsBody(latestResult)) return <>{children}</>;
   return (
     <View style={styles.view}>
@@ -21,7 +23,7 @@ export function CheckInternetConnectionWidget({ latestResult, children }: Props)
         color={colours.white}
         aria-hidden
       />
-      <AppText style={bodyTextStyle}>Not connected To Internet</AppText>
+      <AppText style={bodyTextStyle}>{t('home.notConnected')}</AppText>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { CustomProfile } from '@/widgets/CustomProfile';
 import { HomeCard } from '@/widgets/HomeCard';
 
 import { fetchStudentDetails } from './homeLogic';
+import { useTexts } from '@/i18n/texts';
 
 const feeIcon = require('../../../assets/icons/Fee.svg');
 const pupilPicture = require('../../../assets/images/student_pic.png');
@@ -38,6 +39,7 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function ChildHomeBody({ regno, cnic }: Props) {
+  const { t } = useTexts();
   const { height } = useWindowDimensions();
   // Asked for once the connection is known to be there, and again from the dialog's Refresh.
   const { value: studentDetails = noDetails, refetch } = useServerData(
@@ -71,29 +73,27 @@ export function ChildHomeBody({ regno, cnic }: Props) {
   }, [checkInternetAndFetchData]);
 
   const first = studentDetails[0];
-  const name = first === undefined ? 'loading..' : first.sname;
+  const name = first === undefined ? t('common.loadingName') : first.sname;
 
   return (
     <View style={styles.screen}>
       {/* Its share of the window, or more when large text needs it. */}
       <View style={[styles.details, { minHeight: height / 4.3 }]}>
-        <Row label="Student Name :" value={name} />
-        <Row label="Registration No :" value={regno} />
-        <Row label="Father CNIC No :" value={cnic} />
-        <Row label="Phone Number :" value={schoolPhoneNumber} />
-        <Row label="Date of Birth :" value={dateOfBirth} />
+        <Row label={t('child.name')} value={name} />
+        <Row label={t('child.regno')} value={regno} />
+        <Row label={t('child.fatherCnic')} value={cnic} />
+        <Row label={t('child.phone')} value={schoolPhoneNumber} />
+        <Row label={t('child.dateOfBirth')} value={dateOfBirth} />
       </View>
       <ScrollView style={styles.cards} contentContainerStyle={styles.cardRow} bounces>
-        <HomeCard iconPath={feeIcon} title="Pay Fee" onTap={() => void gotofee()} />
+        <HomeCard iconPath={feeIcon} title={t('child.payFee')} onTap={() => void gotofee()} />
       </ScrollView>
       <Portal>
         <Dialog visible={dialogShown} onDismiss={closeDialog}>
           <AppText style={[labelTextStyle, styles.dialogTitle]} accessibilityRole="header">
-            No Internet Connection
+            {t('child.noInternetTitle')}
           </AppText>
-          <AppText style={[labelTextStyle, styles.dialogText]}>
-            Please connect to the internet and try again.
-          </AppText>
+          <AppText style={[labelTextStyle, styles.dialogText]}>{t('child.noInternetText')}</AppText>
           <View style={styles.dialogActions}>
             <TouchableRipple
               onPress={() => {
@@ -104,7 +104,7 @@ export function ChildHomeBody({ regno, cnic }: Props) {
               borderless
               accessibilityRole="button"
             >
-              <AppText style={styles.dialogButtonText}>Refresh</AppText>
+              <AppText style={styles.dialogButtonText}>{t('child.refresh')}</AppText>
             </TouchableRipple>
           </View>
         </Dialog>

@@ -14,6 +14,8 @@ import { decorative } from '@/widgets/decorative';
 import type { IconName } from '@/theme/iconName';
 
 import { SignOutDialog } from './SignOutDialog';
+import { chooseOtherLanguage } from '@/i18n/languageChoice';
+import { useTexts } from '@/i18n/texts';
 
 const logo = require('../../../assets/logo/logo.png');
 const { colors } = themeInForce.paper;
@@ -40,6 +42,7 @@ const nothing = () => undefined;
 
 /** The parents home's drawer. */
 export function NavBar() {
+  const { t } = useTexts();
   const [askingToSignOut, setAskingToSignOut] = useState(false);
   // The dialog is built when first asked for, not with the home; it then stays, to close as it
   // opened.
@@ -61,12 +64,13 @@ export function NavBar() {
         <AppText style={styles.address}>{schoolContactEmail}</AppText>
       </View>
       <View role="menu">
-        {entry('account-circle', 'Profile', nothing)}
-        {entry('assignment', 'About School', () => void push('/AboutSchool'))}
-        {entry('feedback', 'Send feedback', nothing)}
-        {entry('star', 'Rate Us', nothing)}
-        {entry('share', 'Share', nothing)}
-        {entry('logout', 'Sign Out', () => {
+        {entry('account-circle', t('drawer.profile'), nothing)}
+        {entry('assignment', t('drawer.aboutSchool'), () => void push('/AboutSchool'))}
+        {entry('feedback', t('drawer.feedback'), nothing)}
+        {entry('star', t('drawer.rateUs'), nothing)}
+        {entry('share', t('drawer.share'), nothing)}
+        {entry('translate', t('language.other'), () => void chooseOtherLanguage())}
+        {entry('logout', t('drawer.signOut'), () => {
           setEverAsked(true);
           setAskingToSignOut(true);
         })}

@@ -21,6 +21,7 @@ import { Bodywidget } from './Bodywidget';
 import { CheckInternetConnectionWidget } from './CheckInternetConnectionWidget';
 import { NavBar } from './NavBar';
 import { useLeaveWhenSignedOutElsewhere } from './otherWindows';
+import { t, useTexts } from '@/i18n/texts';
 
 type Props = { readonly cnic: string };
 
@@ -33,7 +34,7 @@ function MenuButton({ tintColor }: { tintColor?: string }) {
     <Pressable
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       accessibilityRole="button"
-      accessibilityLabel="Show navigation menu"
+      accessibilityLabel={t('home.showMenu')}
       android_ripple={{ borderless: true, radius: 24 }}
       style={styles.menuButton}
     >
@@ -57,7 +58,7 @@ export function parentsHomeAppBar(): DrawerOptions {
           style={styles.titleIcon}
           aria-hidden
         />
-        <AppText style={styles.titleText}> HOME</AppText>
+        <AppText style={styles.titleText}>{t('titles.home')}</AppText>
       </View>
     ),
     headerRight: () => (
@@ -65,7 +66,7 @@ export function parentsHomeAppBar(): DrawerOptions {
         <Pressable
           onPress={() => void push('/NotifactionScreen')}
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('home.notifications')}
           style={styles.bell}
         >
           <MaterialIcons name="notifications" size={24} color={colours.white} aria-hidden />
@@ -105,6 +106,8 @@ function HomeBody({ cnic }: Props) {
 }
 
 export function ParentsHome({ cnic }: Props) {
+  // Drawn again when the language changes: the title bar takes its texts from here.
+  useTexts();
   useLeaveWhenSignedOutElsewhere(cnic);
   const [messagingService] = useState(() => MessagingService.shared());
   const [pushDialogs] = useState(() => new PushDialogQueue());

@@ -7,6 +7,7 @@ import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { clearLoginInfo } from '../authentication/storedSignIn';
 import { endDeviceToken } from '../notifications/deviceToken';
 import { endSession } from './students';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * Ends the stored sign-in, the school's data on the phone and this device's push token, and returns to the
@@ -36,14 +37,15 @@ export function leaveSession(): void {
 }
 
 export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTexts();
   return (
     <QuestionDialog
       visible={visible}
-      title="Logout"
-      question="Are you sure you want to log out?"
-      cancelLabel="No"
+      title={t('signOut.title')}
+      question={t('signOut.question')}
+      cancelLabel={t('signOut.no')}
       onCancel={onClose}
-      confirmLabel="Yes"
+      confirmLabel={t('signOut.yes')}
       onConfirm={() => void signOut()}
     />
   );

@@ -12,6 +12,7 @@ import {
 
 import { showsBody } from './showsBody';
 import { currentSession } from './students';
+import { t } from '@/i18n/texts';
 
 export { missingData };
 
@@ -41,9 +42,9 @@ export function sendChildrenRequestAhead(cnic: string, password: string): void {
 export function childrenProblemText(problem: Problem): string {
   switch (problem.kind) {
     case 'status':
-      return `Failed to load data. Status Code: ${problem.status}`;
+      return t('home.childrenFailed', { status: problem.status });
     default:
-      return `Error: ${describeProblem(problem)}`;
+      return t('common.errorWith', { description: describeProblem(problem) });
   }
 }
 
@@ -51,7 +52,7 @@ export function childrenProblemText(problem: Problem): string {
 export function pupilProblemText(problem: Problem): string {
   switch (problem.kind) {
     case 'refused':
-      return `Exception: Failed to load student details: ${problem.message}`;
+      return t('home.pupilFailed', { message: problem.message });
     default:
       return describeProblem(problem);
   }
@@ -65,9 +66,10 @@ export async function childrenOf(
   const reply = await login(cnic, password);
   if (!reply.ok) return notLoaded(childrenProblemText(reply.problem));
   const { success, message, children } = reply.value;
-  if (!success) return notLoaded(`Login failed. ${message.ok ? message.value : ''}`);
-  if (children === undefined) return notLoaded(missingData);
-  if (!children.ok) return notLoaded(`Error: ${children.problem}`);
+  if (!success)
+    return notLoaded(t('home.loginFailed', { message: message.ok ? message.value : '' }));
+  if (children === undefined) return notLoaded(missingData());
+  if (!children.ok) return notLoaded(t('common.errorWith', { description: children.problem }));
   return { ok: true, value: children.value };
 }
 
@@ -79,7 +81,7 @@ export async function fetchStudentDetails(
   const failed = !details.ok
     ? pupilProblemText(details.problem)
     : details.value === undefined
-      ? missingData
+      ? missingData()
       : undefined;
   if (failed !== undefined) {
     showBriefMessage(failed);

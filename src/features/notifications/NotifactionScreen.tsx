@@ -14,6 +14,7 @@ import { themeInForce } from '@/theme/AppTheme';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { PanelScreen } from '@/widgets/PanelScreen';
+import { t, useTexts } from '@/i18n/texts';
 
 /** The school's published notifications; a failure goes to the error log only. */
 export async function fetchNotifications(): Promise<Result<readonly NotificationRecord[]>> {
@@ -55,13 +56,13 @@ export function cusListView(notifications: readonly NotificationRecord[]) {
   if (notifications.length === 0) {
     return (
       <View style={styles.empty}>
-        <AppText style={styles.emptyText}>No notifications available.</AppText>
+        <AppText style={styles.emptyText}>{t('notifications.none')}</AppText>
       </View>
     );
   }
   return (
     <FlatList
-      {...keyboardScrollable('Notifications')}
+      {...keyboardScrollable(t('notifications.list'))}
       data={notifications}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <NotificationItem record={item} />}
@@ -72,6 +73,7 @@ export function cusListView(notifications: readonly NotificationRecord[]) {
 
 /** The school's published notifications, fetched once each time the screen is opened. */
 export function NotifactionScreen() {
+  useTexts();
   // Each list screen fetches and holds its own list: one open above another never shows the
   // other's, nor a failed fetch an earlier list's items.
   const listId = useId();

@@ -7,6 +7,7 @@ import { AppText } from '@/theme/AppText';
 import { themeInForce } from '@/theme/AppTheme';
 
 import type { MessagingContext, PushDialog } from './MessagingService';
+import { useTexts } from '@/i18n/texts';
 
 type Shown = { readonly key: number; readonly dialog: PushDialog };
 
@@ -52,6 +53,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => void }) {
+  const { t } = useTexts();
   const { openScreen } = dialog;
   useBackWhileShown(true);
   return (
@@ -67,14 +69,14 @@ function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => v
           <View style={styles.actions}>
             {openScreen ? (
               <Action
-                label="Open Screen"
+                label={t('notifications.openScreen')}
                 onPress={() => {
                   onClose();
                   openScreen();
                 }}
               />
             ) : null}
-            <Action label="Dismiss" onPress={onClose} />
+            <Action label={t('notifications.dismiss')} onPress={onClose} />
           </View>
         </View>
       </Dialog>

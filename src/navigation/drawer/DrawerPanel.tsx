@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTexts } from '@/i18n/texts';
+import { isRightToLeft } from '@/i18n/language';
 import { useReduceMotion } from '@/notices/useReduceMotion';
 
 import { drawerSpring, drawerTiming } from './drawerMotion';
@@ -46,7 +48,7 @@ function slide(offset: Animated.Value, toValue: number, velocity: number) {
 }
 
 /**
- * A drawer that slides in over the screen from the left, dimming the screen beside it; a tap on
+ * A drawer that slides in over the screen from the left (from the right in Urdu), dimming the screen beside it; a tap on
  * the dimmed part closes it. Where it stands is `open`: a swipe only proposes a change through
  * onOpen and onClose, or springs back.
  */
@@ -65,7 +67,13 @@ export function DrawerPanel({
   children,
 }: Props) {
   const reduceMotion = useReduceMotion();
+  const rightToLeft = isRightToLeft(useTexts().language);
   const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
+  // The offset counts towards the drawer's own edge; from the right that is the other way.
+  const slid = useMemo(
+    () => (rightToLeft ? Animated.multiply(offset, -1) : offset),
+    [offset, rightToLeft],
+  );
   // The dimmed screen is there while the drawer is out at all, and only then takes touches.
   const [dimmed, setDimmed] = useState(open);
   const heading = useRef<{ open: boolean; width: number } | undefined>(undefined);
@@ -144,6 +152,7 @@ export function DrawerPanel({
         width={width}
         edgeWidth={swipeEdgeWidth}
         offset={offset}
+        rightToLeft={rightToLeft}
         onDragStart={onDragStart}
         onRelease={onRelease}
       >
@@ -153,7 +162,7 @@ export function DrawerPanel({
             { width },
             drawerStyle,
             // Off the screen's edge when closed, so a closed drawer is never drawn.
-            { transform: [{ translateX: offset }] },
+            { transform: [{ translateX: slid }] },
           ]}
         >
           {drawerContent}
@@ -186,7 +195,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     maxWidth: '100%',
     zIndex: 1,
     backgroundColor: 'white',

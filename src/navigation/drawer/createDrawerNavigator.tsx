@@ -28,6 +28,7 @@ import { listenForCancel } from './drawerCancel';
 import { drawerWidth } from './drawerMotion';
 import { DrawerPanel } from './DrawerPanel';
 import { DrawerStatusContext, drawerStatusOf } from './drawerStatus';
+import { t } from '@/i18n/texts';
 
 export type DrawerOptions = AppBarOptions & {
   title?: string;
@@ -112,7 +113,7 @@ function DrawerNavigator({
   const {
     drawerStyle,
     overlayColor = 'rgba(0, 0, 0, 0.5)',
-    overlayAccessibilityLabel = 'Close drawer',
+    overlayAccessibilityLabel = t('common.closeDrawer'),
     swipeEnabled = true,
     swipeEdgeWidth = swipeEdgeWidthDefault,
   } = focused.options;
@@ -160,8 +161,8 @@ function DrawerNavigator({
             drawerStyle={[
               {
                 backgroundColor: colors.card,
-                borderTopRightRadius: cornerRadius,
-                borderBottomRightRadius: cornerRadius,
+                borderTopEndRadius: cornerRadius,
+                borderBottomEndRadius: cornerRadius,
               },
               drawerStyle,
             ]}

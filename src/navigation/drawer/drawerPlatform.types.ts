@@ -9,6 +9,8 @@ export type DrawerSwipeProps = {
   readonly edgeWidth: number;
   /** The drawer's offset from fully open (0) to fully closed (-width), which a drag moves. */
   readonly offset: Animated.Value;
+  /** The drawer comes from the right: a swipe to the left opens it. */
+  readonly rightToLeft: boolean;
   onDragStart(): void;
   /** A drag has ended, leaving the drawer open or not, at the finger's speed. */
   onRelease(open: boolean, velocityX: number): void;

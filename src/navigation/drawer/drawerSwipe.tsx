@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { draggedOffset, opensAfterDrag } from './drawerMotion';
@@ -14,11 +14,15 @@ function drawerPan({
   width,
   edgeWidth,
   offset,
+  rightToLeft,
+  screenWidth,
   onDragStart,
   onRelease,
-}: Omit<DrawerSwipeProps, 'children'>) {
+}: Omit<DrawerSwipeProps, 'children'> & { readonly screenWidth: number }) {
   let startOffset = open ? 0 : -width;
   let touchStartX = 0;
+  // From the right, every distance and speed is taken from the right edge, leftwards.
+  const inward = rightToLeft ? -1 : 1;
   return (
     Gesture.Pan()
       // Animated moves the drawer; the gesture only reports to it, from the JavaScript thread.
@@ -28,9 +32,11 @@ function drawerPan({
       .activeOffsetX([-startsAfter, startsAfter])
       .failOffsetY([-startsAfter, startsAfter])
       // A closed drawer is pulled from the screen's edge only; an open one from anywhere.
-      .hitSlop(open ? 0 : { left: 0, width: edgeWidth })
+      .hitSlop(
+        open ? 0 : rightToLeft ? { right: 0, width: edgeWidth } : { left: 0, width: edgeWidth },
+      )
       .onBegin((event) => {
-        touchStartX = event.x;
+        touchStartX = rightToLeft ? screenWidth - event.x : event.x;
       })
       .onStart(() => {
         // Caught mid-slide, the drawer is dragged on from where it stands.
@@ -40,10 +46,15 @@ function drawerPan({
         onDragStart();
       })
       .onUpdate((event) =>
-        offset.setValue(draggedOffset(startOffset, event.translationX, touchStartX, width)),
+        offset.setValue(
+          draggedOffset(startOffset, inward * event.translationX, touchStartX, width),
+        ),
       )
       .onEnd((event) =>
-        onRelease(opensAfterDrag(open, event.translationX, event.velocityX), event.velocityX),
+        onRelease(
+          opensAfterDrag(open, inward * event.translationX, inward * event.velocityX),
+          inward * event.velocityX,
+        ),
       )
   );
 }
@@ -54,13 +65,26 @@ export const DrawerSwipe: DrawerSwipeType = ({
   width,
   edgeWidth,
   offset,
+  rightToLeft,
   onDragStart,
   onRelease,
   children,
 }) => {
+  const { width: screenWidth } = useWindowDimensions();
   const pan = useMemo(
-    () => drawerPan({ open, enabled, width, edgeWidth, offset, onDragStart, onRelease }),
-    [open, enabled, width, edgeWidth, offset, onDragStart, onRelease],
+    () =>
+      drawerPan({
+        open,
+        enabled,
+        width,
+        edgeWidth,
+        offset,
+        rightToLeft,
+        screenWidth,
+        onDragStart,
+        onRelease,
+      }),
+    [open, enabled, width, edgeWidth, offset, rightToLeft, screenWidth, onDragStart, onRelease],
   );
   return (
     <GestureDetector gesture={pan}>
