@@ -65,6 +65,26 @@ describe('sign-in screen', () => {
     expect([cnicController.text, passwords.text]).toEqual(['', '']);
   });
 
+  it.each([
+    ['left as they were', undefined, ['', '']],
+    ['typed again meanwhile', 'not-it-either', ['3740511223344', 'not-it-either']],
+  ])(
+    'a refusal empties the fields it was sent with: fields %s',
+    async (_case, typedMeanwhile, after) => {
+      await openSignIn();
+      fireEvent.changeText(screen.getByLabelText('CNIC'), '3740511223344');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'not-it');
+      server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await waitFor(() => expect(server.current.requests.length).toBe(1));
+      if (typedMeanwhile) fireEvent.changeText(screen.getByLabelText('Password'), typedMeanwhile);
+      await waitFor(() => expect(noticeQueue.getState().current?.item.title).toBe('Error'), {
+        timeout: 3000,
+      });
+      expect([cnicController.text, passwords.text]).toEqual(after);
+    },
+  );
+
   it('shares the eye with the password reset form, whose checks run on "Change Password"', async () => {
     await openSignIn();
     fireEvent.press(screen.getByText('Forget Password?'));

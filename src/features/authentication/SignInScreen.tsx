@@ -49,7 +49,10 @@ export async function signInWithFields(): Promise<void> {
     return;
   }
   showNotice(outcome.title, outcome.message);
-  if (outcome.clearFields) clear();
+  // A refusal empties the fields it was sent with. A parent who typed something else while the
+  // answer was on its way keeps it: a late answer never wipes a new try.
+  const untouched = cnicController.text === values.cnic && passwords.text === values.password;
+  if (outcome.clearFields && untouched) clear();
 }
 
 /**
