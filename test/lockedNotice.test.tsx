@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { cnicController, passwords } from '@/features/authentication/signInControllers';
 import { MyApp } from '@/frame/MyApp';
@@ -49,8 +49,10 @@ describe('three sign-ins in quick succession, the third of a locked account', ()
     const { shown, stop } = watchShown();
     for (const fault of faults) server.current.faults.add(fault);
     for (let tap = 1; tap <= 3; tap++) {
-      cnicController.text = locked.cnic;
-      passwords.text = locked.password;
+      act(() => {
+        cnicController.text = locked.cnic;
+        passwords.text = locked.password;
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       // The next tap comes once this sign-in has told its outcome.
       await waitFor(() => {
