@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ForgetPassword } from '@/features/authentication/ForgetPassword';
@@ -22,6 +22,7 @@ import { ur } from '@/i18n/ur';
 import { NoticeHost } from '@/notices/NoticeHost';
 import { showBriefMessage, showNotice } from '@/notices/notices';
 import { ToastHost } from '@/notices/ToastHost';
+import { DefaultButton } from '@/widgets/DefaultButton';
 
 import { demoParents } from '../demo-server/server';
 import { startDemoSchool } from './demoServer';
@@ -256,6 +257,69 @@ describe.each([
       }).toEqual({ largeText: [], reader: [] });
     },
   );
+
+  it.each([
+    ['the sign-in screen', () => inNavigation(<SignInScreen />), t.signIn.welcome],
+    ['the parents home', () => inNavigation(<ParentsHome cnic={tariq!.cnic} />), t.home.children],
+    [
+      'the sign-out question',
+      () => <SignOutDialog visible onClose={() => undefined} />,
+      t.signOut.title,
+    ],
+  ])('%s marks its heading, in the language shown', async (_screen, draw, heading) => {
+    act(() => showLanguage(language));
+    signedIn(tariq!);
+    renderWithProviders(draw());
+    // React Native's "header" role, or "heading" as the preview's ARIA names it.
+    const headings = await waitFor(() => {
+      const found = [
+        ...screen.queryAllByRole('header', { name: heading }),
+        ...screen.queryAllByRole('heading', { name: heading }),
+      ];
+      expect(found).not.toHaveLength(0);
+      return found;
+    });
+    expect(headings).not.toHaveLength(0);
+  });
+
+  it('tells whether the menu is open, which fee tab is selected, and speaks the payment line politely', async () => {
+    act(() => showLanguage(language));
+    signedIn(tariq!);
+    renderWithProviders(inNavigation(<ParentsHome cnic={tariq!.cnic} />));
+    const menu = await screen.findByRole('button', { name: t.home.showMenu });
+    expect(menu).toBeCollapsed();
+    await act(async () => {
+      fireEvent.press(menu);
+    });
+    await waitFor(() => expect(menu).toBeExpanded());
+    // The drawer's items are drawn once the home is on the screen, and are read once it is open.
+    expect(await screen.findByRole('menuitem', { name: t.drawer.signOut })).toBeTruthy();
+    screen.unmount();
+
+    renderWithProviders(inNavigation(<FeeScreen regno={usman} />));
+    await screen.findByText('December 2026');
+    expect(screen.getByRole('tab', { name: t.fees.challanTab })).toBeSelected();
+    expect(screen.getByRole('tab', { name: t.fees.historyTab })).not.toBeSelected();
+    expect(screen.getByTestId('payment-confirming-region').props['aria-live']).toBe('polite');
+  });
+
+  it('says a busy button is busy, and a greyed field is not to be edited', async () => {
+    act(() => showLanguage(language));
+    renderWithProviders(inNavigation(<ForgetPassword />));
+    const name = await screen.findByLabelText(t.forgetPassword.name);
+    expect(name.props.editable).toBe(false);
+    renderWithProviders(
+      <DefaultButton
+        label={t.signIn.signIn}
+        icon="arrow-forward"
+        isLoading
+        onTap={() => undefined}
+      />,
+    );
+    const busy = screen.getByRole('button', { name: t.signIn.signIn });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
+  });
 
   it('speaks the notice bar and the toasts politely, in regions there before them', async () => {
     act(() => showLanguage(language));
