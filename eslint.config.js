@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,6 +50,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // What a screen reader is told: valid roles, states, values, live regions and Android's
+    // importantForAccessibility, and no touchable inside another. Its rule that every named
+    // control also carry a hint is left off: a hint says what a control does beyond its name, and
+    // one on every control would have each read out twice. The plugin declares ESLint 8 as its
+    // peer; it loads and runs under this flat config, installed through package.json's overrides.
+    files: ['**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

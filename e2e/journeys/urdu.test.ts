@@ -166,6 +166,8 @@ async function walkEveryScreen(
     .getByRole('button', { name: 'Pay', exact: true })
     .waitFor({ timeout: 10_000 });
   await settled(paying.getByRole('button', { name: t.payment.reloadPage }));
+  // The toast that tells of the redirect floats over the page for its two seconds.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
   await check('payment-page');
 
   const found = Object.fromEntries(reports);
@@ -192,6 +194,18 @@ test('a browser that speaks Urdu first opens the app in Urdu, right to left, on 
     await context.close();
   }
 });
+
+for (const language of ['ur', 'en'] as const) {
+  test(`at 360 x 640 with text at twice its size in ${language}, every screen shows its texts whole and its targets large`, async () => {
+    const { context, page } = await phone(language, 2);
+    try {
+      const reports = await walkEveryScreen(page, language, 2, false);
+      assert.deepEqual(reports, clean(reports));
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('the language chosen in the app wins over the browser’s, and outlives a sign-out and a reload', async () => {
   const { context, page } = await phone('en', 1);

@@ -1,4 +1,8 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  HeaderBackButton,
+  HeaderTitle,
+  type HeaderBackButtonProps,
+} from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -15,6 +19,7 @@ import { currentRouteName, navigationRef, setScreenLoader } from './navigation';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 import { screenTestId } from './screenTestId';
+import { tallerForLargeText } from './titleBar';
 import { t, useTexts } from '@/i18n/texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,6 +55,16 @@ const webBackButton = (goBack: () => void): NativeStackNavigationOptions['header
           />
         ) : null
     : undefined;
+
+// In the preview the title wraps in its growing bar rather than being cut short with an ellipsis.
+const wholeTitleOnWeb: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerTitle: (props) => <HeaderTitle {...props} numberOfLines={0} />,
+        // The title gives way to the bar's buttons: it wraps rather than running under them.
+        ...({ headerTitleContainerStyle: { flexShrink: 1 } } as object),
+      }
+    : {};
 
 const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
@@ -90,7 +105,11 @@ export function RootStack({ afterFirstScreen }: Props) {
       screenOptions={({ navigation }) => ({
         headerLeft: webBackButton(navigation.goBack),
         headerShown: false,
-        headerStyle: { backgroundColor: themeInForce.appBarTheme.backgroundColor },
+        headerStyle: {
+          backgroundColor: themeInForce.appBarTheme.backgroundColor,
+          ...tallerForLargeText,
+        },
+        ...wholeTitleOnWeb,
         headerTintColor: themeInForce.appBarTheme.foregroundColor,
         headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 22 },
         headerShadowVisible: false,

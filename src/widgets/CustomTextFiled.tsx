@@ -104,7 +104,7 @@ export function CustomTextFiled({
         />
         <View style={styles.middle}>
           {/* Read out as the input's own name, so not a second time on its own. */}
-          <AppText style={[labelTextStyle, styles.floatingLabel]} numberOfLines={1} aria-hidden>
+          <AppText style={[labelTextStyle, styles.floatingLabel]} aria-hidden>
             {label}
           </AppText>
           <TextInput
@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
   boxError: { borderBottomColor: colours.errorRed },
   prefix: { marginHorizontal: 8 },
   middle: { flex: 1 },
-  // The label always floats above the input line, drawn smaller as a floated label is.
+  // The label always floats above the input line, drawn smaller as a floated label is; with
+  // large text it wraps rather than being cut short.
   floatingLabel: { fontSize: 17 * 0.75, lineHeight: 18 },
   input: { paddingVertical: 2, minHeight: 30, outlineStyle: 'none' } as object,
   hint: { color: colours.grey, fontSize: 15 },

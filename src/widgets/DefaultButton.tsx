@@ -72,8 +72,15 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
 
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 20 },
-  bar: { height: 60, borderRadius: 20, overflow: 'hidden' },
-  fill: { flex: 1, paddingRight: 20, justifyContent: 'center' },
+  // Taller than 60 only when large text needs it.
+  bar: { minHeight: 60, borderRadius: 20, overflow: 'hidden' },
+  fill: {
+    flexGrow: 1,
+    minHeight: 60,
+    paddingRight: 20,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { flex: 1 },
   label: { color: colours.white, fontSize: 16, fontWeight: 500 },

@@ -9,7 +9,10 @@ import { colours } from '@/theme/colours';
 
 import { decorative } from './decorative';
 
-/** The tile's size: a sixth of the window's height, the window's width over 1.2. */
+/**
+ * The tile's size: a sixth of the window's height (the least it is: large text makes it taller),
+ * the window's width over 1.2.
+ */
 export function homeCardSize(window: { width: number; height: number }) {
   return { width: window.width / 1.2, height: window.height / 6 };
 }
@@ -29,7 +32,7 @@ export function HomeCard({ iconPath, onTap, title }: Props) {
       borderless
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={[styles.tile, size]}
+      style={[styles.tile, { width: size.width, minHeight: size.height }]}
       testID="home-card"
     >
       <View style={styles.content}>
@@ -53,7 +56,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  content: {
+    flexGrow: 1,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   icon: { width: 60, height: 60 },
   title: { color: colours.white, fontSize: 16, fontWeight: 800, textAlign: 'center' },
 });

@@ -66,7 +66,14 @@ export function StatusButton(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: '100%', height: 50, overflow: 'hidden', justifyContent: 'center' },
+  // Taller than 50 only when large text needs it, its text then kept clear of the round corners.
+  button: {
+    width: '100%',
+    minHeight: 50,
+    paddingVertical: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: 700 },
 });

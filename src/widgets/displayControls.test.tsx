@@ -127,7 +127,10 @@ describe('HomeCard', () => {
     const size = homeCardSize({ width, height });
     expect(size.width).toBeCloseTo(w, 1);
     expect(size.height).toBeCloseTo(h, 1);
-    expect(screen.getByTestId('home-card')).toHaveStyle({ width: size.width, height: size.height });
+    expect(screen.getByTestId('home-card')).toHaveStyle({
+      width: size.width,
+      minHeight: size.height,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Pay Fee' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

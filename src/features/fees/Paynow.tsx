@@ -72,6 +72,8 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
           backInstead={backAfterPaying}
         />
       ),
+      // The preview's bar keeps its three buttons their room: the title wraps beside them.
+      ...({ headerRightContainerStyle: { flexBasis: 'auto' } } as object),
     });
   }, [navigation, showSnackbar, backAfterPaying]);
 

@@ -47,11 +47,11 @@ export function Bodywidget({ cnic }: { cnic: string }) {
       {/* Panels keep their share of the window, and grow when large text needs more. */}
       <View style={[styles.header, { minHeight: height / 8.5 }]}>
         <View style={styles.row}>
-          <AppText style={styles.name}>{t('home.name')}</AppText>
+          <AppText style={[styles.name, styles.label]}>{t('home.name')}</AppText>
           <AppText style={[styles.name, styles.value]}>{fatherName}</AppText>
         </View>
         <View style={styles.row}>
-          <AppText style={styles.cnic}>{t('home.cnic')}</AppText>
+          <AppText style={[styles.cnic, styles.label]}>{t('home.cnic')}</AppText>
           <AppText style={[styles.cnic, styles.value]}>{cnic}</AppText>
         </View>
       </View>
@@ -100,8 +100,16 @@ export function Bodywidget({ cnic }: { cnic: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, width: '100%' },
   header: { padding: 20, justifyContent: 'space-between' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  value: { flexShrink: 1, textAlign: 'right' },
+  // Side by side while both fit; with large text the value goes under its label, whole.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  label: { maxWidth: '100%' },
+  value: { flexGrow: 1, maxWidth: '100%', textAlign: 'right' },
   name: { fontFamily: 'Rubik', fontSize: 16, fontWeight: 700 },
   cnic: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   bar: {

@@ -32,7 +32,7 @@ const noDetails: readonly PupilDetails[] = [];
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <AppText style={styles.rowText}>{label}</AppText>
+      <AppText style={[styles.rowText, styles.label]}>{label}</AppText>
       <AppText style={[styles.rowText, styles.value]}>{value}</AppText>
     </View>
   );
@@ -76,7 +76,9 @@ export function ChildHomeBody({ regno, cnic }: Props) {
   const name = first === undefined ? t('common.loadingName') : first.sname;
 
   return (
-    <View style={styles.screen}>
+    // One scrolling column: with large text the details take more than the window, and the
+    // card under them is still reached.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
       {/* Its share of the window, or more when large text needs it. */}
       <View style={[styles.details, { minHeight: height / 4.3 }]}>
         <Row label={t('child.name')} value={name} />
@@ -85,9 +87,9 @@ export function ChildHomeBody({ regno, cnic }: Props) {
         <Row label={t('child.phone')} value={schoolPhoneNumber} />
         <Row label={t('child.dateOfBirth')} value={dateOfBirth} />
       </View>
-      <ScrollView style={styles.cards} contentContainerStyle={styles.cardRow} bounces>
+      <View style={[styles.cards, styles.cardRow]}>
         <HomeCard iconPath={feeIcon} title={t('child.payFee')} onTap={() => void gotofee()} />
-      </ScrollView>
+      </View>
       <Portal>
         <Dialog visible={dialogShown} onDismiss={closeDialog}>
           <AppText style={[labelTextStyle, styles.dialogTitle]} accessibilityRole="header">
@@ -109,7 +111,7 @@ export function ChildHomeBody({ regno, cnic }: Props) {
           </View>
         </Dialog>
       </Portal>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -135,10 +137,19 @@ const refreshTouchInset = 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
+  column: { flexGrow: 1 },
   titleBarRight: { flexDirection: 'row', alignItems: 'center' },
   details: { padding: 20, justifyContent: 'space-between' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  value: { flexShrink: 1, textAlign: 'right' },
+  // Side by side while both fit; with large text the value goes under its label, whole.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  label: { maxWidth: '100%' },
+  value: { flexGrow: 1, maxWidth: '100%', textAlign: 'right' },
   rowText: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   cards: { flex: 1, backgroundColor: colours.panel },
   cardRow: { alignItems: 'center' },

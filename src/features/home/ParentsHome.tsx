@@ -7,6 +7,7 @@ import {
   createDrawerNavigator,
   type DrawerOptions,
 } from '@/navigation/drawer/createDrawerNavigator';
+import { useDrawerStatus } from '@/navigation/drawer/drawerStatus';
 import { push } from '@/navigation/navigation';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
@@ -30,11 +31,15 @@ const Drawer = createDrawerNavigator<{ home: undefined }>();
 /** The drawer's menu button, 48 by 48 to the touch. */
 function MenuButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
+  // A screen reader hears whether the menu it opens is open.
+  const expanded = useDrawerStatus() === 'open';
   return (
     <Pressable
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       accessibilityRole="button"
       accessibilityLabel={t('home.showMenu')}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       android_ripple={{ borderless: true, radius: 24 }}
       style={styles.menuButton}
     >

@@ -48,7 +48,8 @@ export function AppBar({ options, title }: { options: AppBarOptions; title: stri
     ? width - ((start ? 32 : 16) + (end ? 16 : 0) + Math.max(insets.left, insets.right)) * 2
     : width - ((start ? 52 : 16) + (end ? 52 : 16) + insets.left - insets.right);
   return (
-    <View pointerEvents="box-none" style={{ height: barHeight + headerStatusBarHeight }}>
+    // At least a bar's height; taller when large text needs it, never cutting the title.
+    <View pointerEvents="box-none" style={{ minHeight: barHeight + headerStatusBarHeight }}>
       <View
         pointerEvents="box-none"
         style={[StyleSheet.absoluteFill, { backgroundColor: headerStyle?.backgroundColor }]}
@@ -72,11 +73,7 @@ export function AppBar({ options, title }: { options: AppBarOptions; title: stri
           {headerTitle ? (
             headerTitle({ children: title, tintColor: headerTintColor })
           ) : (
-            <AppText
-              role="heading"
-              numberOfLines={1}
-              style={[styles.titleText, { color: headerTintColor }]}
-            >
+            <AppText role="heading" style={[styles.titleText, { color: headerTintColor }]}>
               {title}
             </AppText>
           )}
@@ -93,7 +90,7 @@ export function AppBar({ options, title }: { options: AppBarOptions; title: stri
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  content: { flexGrow: 1, minHeight: barHeight, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   expand: { flexGrow: 1, flexBasis: 0 },

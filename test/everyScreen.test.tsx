@@ -1,0 +1,341 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ForgetPassword } from '@/features/authentication/ForgetPassword';
+import { SignInScreen } from '@/features/authentication/SignInScreen';
+import { FeeScreen } from '@/features/fees/FeeScreen';
+import { PayAgainDialog } from '@/features/fees/PayAgainDialog';
+import { paymentRecords } from '@/features/fees/paymentRecords';
+import { payerKeyFor } from '@/features/fees/payerKey';
+import { PaymentsScreen } from '@/features/fees/PaymentsScreen';
+import { ChildHomeBody } from '@/features/home/ChildScreen';
+import { ParentsHome } from '@/features/home/ParentsHome';
+import { SignOutDialog } from '@/features/home/SignOutDialog';
+import { endSession, signedIn } from '@/features/home/students';
+import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
+import { en } from '@/i18n/en';
+import type { Language } from '@/i18n/language';
+import { showLanguage } from '@/i18n/texts';
+import { ur } from '@/i18n/ur';
+import { NoticeHost } from '@/notices/NoticeHost';
+import { showBriefMessage, showNotice } from '@/notices/notices';
+import { ToastHost } from '@/notices/ToastHost';
+import { DefaultButton } from '@/widgets/DefaultButton';
+
+import { demoParents } from '../demo-server/server';
+import { startDemoSchool } from './demoServer';
+import { renderWithProviders } from './render';
+
+startDemoSchool();
+const [imran, tariq] = demoParents;
+const hamza = 'HSC-2019-014';
+const usman = 'HSC-2023-211';
+
+type Table = { readonly [key: string]: string | Table };
+const textsOf = (table: Table): string[] =>
+  Object.values(table).flatMap((value) => (typeof value === 'string' ? [value] : textsOf(value)));
+/** The English texts that Urdu writes otherwise: one of these in Urdu is a text left untranslated. */
+const english = new Set(textsOf(en).filter((text) => !textsOf(ur).includes(text)));
+
+const hostsOf = (root: ReactTestInstance) =>
+  root.findAll((node) => typeof node.type === 'string', { deep: true });
+
+const styleOf = (node: ReactTestInstance): Record<string, unknown> => {
+  const flat = (style: unknown): Record<string, unknown> =>
+    Array.isArray(style)
+      ? Object.assign({}, ...style.map(flat))
+      : style && typeof style === 'object'
+        ? (style as Record<string, unknown>)
+        : {};
+  return flat(node.props.style);
+};
+
+/** The texts a node draws, children first, as a screen reader would read them out. */
+function spoken(node: ReactTestInstance): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : spoken(child)))
+    .join('')
+    .trim();
+}
+
+const hidden = (node: ReactTestInstance) =>
+  node.props.accessibilityElementsHidden === true ||
+  node.props['aria-hidden'] === true ||
+  node.props.importantForAccessibility === 'no-hide-descendants';
+
+function hiddenFromReaders(node: ReactTestInstance): boolean {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) if (hidden(n)) return true;
+  return false;
+}
+
+/**
+ * What would stop a text from being read whole at twice its size on the phone: a line limit (an
+ * ellipsis), a cap on its scaling below 2, scaling turned off, or a box of fixed height that clips
+ * it. Icons are drawn at their own size on purpose and are left out.
+ */
+function largeTextProblems(root: ReactTestInstance): string[] {
+  const problems: string[] = [];
+  for (const text of hostsOf(root).filter((node) => (node.type as unknown) === 'Text')) {
+    if (hiddenFromReaders(text)) continue;
+    const name = spoken(text) || '(empty)';
+    const { numberOfLines, maxFontSizeMultiplier, allowFontScaling } = text.props;
+    if (typeof numberOfLines === 'number' && numberOfLines > 0) {
+      problems.push(`${name}: at most ${numberOfLines} line(s)`);
+    }
+    if (typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier > 0) {
+      if (maxFontSizeMultiplier < 2)
+        problems.push(`${name}: scaled ${maxFontSizeMultiplier}× at most`);
+    }
+    if (allowFontScaling === false) problems.push(`${name}: not scaled`);
+    for (let box = text.parent; box; box = box.parent) {
+      if (typeof box.type !== 'string') continue;
+      const style = styleOf(box);
+      if (typeof style.height === 'number' && style.overflow === 'hidden') {
+        problems.push(`${name}: in a box ${style.height} high that clips`);
+        break;
+      }
+    }
+  }
+  return problems;
+}
+
+const controlRoles = new Set(['button', 'link', 'menuitem', 'tab', 'switch', 'checkbox']);
+const roleOf = (node: ReactTestInstance): string | undefined =>
+  node.props.role ?? node.props.accessibilityRole;
+const nameOf = (node: ReactTestInstance): string =>
+  String(node.props['aria-label'] ?? node.props.accessibilityLabel ?? spoken(node)).trim();
+
+/**
+ * What a screen reader would get wrong: a control with no role or no name, a name or hint left in
+ * English while Urdu is shown, a tab that does not say whether it is selected, a picture read
+ * that says nothing.
+ */
+function readerProblems(root: ReactTestInstance, language: Language): string[] {
+  const problems: string[] = [];
+  const inEnglish = (text: string) => language === 'ur' && english.has(text);
+  for (const node of hostsOf(root)) {
+    if (hiddenFromReaders(node)) continue;
+    const role = roleOf(node);
+    const tappable =
+      typeof node.props.onPress === 'function' || typeof node.props.onClick === 'function';
+    if (tappable && node.props.accessible !== false && !role) {
+      problems.push(`a control without a role: ${nameOf(node) || '(no name)'}`);
+    }
+    if (role && controlRoles.has(role)) {
+      const name = nameOf(node);
+      if (name === '') problems.push(`a ${role} without a name`);
+      if (inEnglish(name)) problems.push(`a ${role} named in English: ${name}`);
+      if (role === 'tab') {
+        const selected = node.props['aria-selected'] ?? node.props.accessibilityState?.selected;
+        if (typeof selected !== 'boolean')
+          problems.push(`the tab ${name} says not whether selected`);
+      }
+    }
+    for (const said of [node.props.accessibilityLabel, node.props.accessibilityHint]) {
+      if (typeof said === 'string' && inEnglish(said.trim())) {
+        problems.push(`read out in English: ${said}`);
+      }
+    }
+    if ((node.type as unknown) === 'Text' && inEnglish(spoken(node))) {
+      problems.push(`shown in English: ${spoken(node)}`);
+    }
+    if ((node.type as unknown) === 'Image' && !nameOf(node) && node.props.accessible !== false) {
+      const inNamedPicture = node.parent !== null && roleOf(node.parent) === 'img';
+      if (!inNamedPicture && node.props.alt === undefined)
+        problems.push('a picture read out as nothing');
+    }
+  }
+  return problems;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A screen as the stack shows it: with its route, under no title bar of the stack's own. */
+const inNavigation = (ui: React.ReactElement) => (
+  <NavigationContainer>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="shown">{() => ui}</Stack.Screen>
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+
+/** Every screen and dialog a parent reaches, drawn, and what it waits for before it is read. */
+const screens: [string, () => React.ReactElement, (t: typeof en) => Promise<unknown>][] = [
+  [
+    'the sign-in screen',
+    () => inNavigation(<SignInScreen />),
+    (t) => screen.findByText(t.signIn.welcome),
+  ],
+  [
+    'the forgotten password',
+    () => inNavigation(<ForgetPassword />),
+    (t) => screen.findByRole('button', { name: t.forgetPassword.change }),
+  ],
+  [
+    'the parents home',
+    () => inNavigation(<ParentsHome cnic={tariq!.cnic} />),
+    () => screen.findByRole('button', { name: 'Usman Tariq' }),
+  ],
+  [
+    'a child',
+    () => <ChildHomeBody regno={usman} cnic={tariq!.cnic} />,
+    () => screen.findByText('Usman Tariq'),
+  ],
+  [
+    'the fee tabs',
+    () => inNavigation(<FeeScreen regno={usman} />),
+    () => screen.findByText('December 2026'),
+  ],
+  [
+    'the notifications',
+    () => <NotifactionScreen />,
+    () => screen.findAllByTestId('notification-item'),
+  ],
+  [
+    'the payments',
+    () => <PaymentsScreen regno={hamza} />,
+    () => screen.findAllByTestId(/^payment-\d+$/),
+  ],
+  [
+    'the sign-out question',
+    () => <SignOutDialog visible onClose={() => undefined} />,
+    (t) => screen.findByRole('button', { name: t.signOut.yes }),
+  ],
+  [
+    'the pay-again question',
+    () => (
+      <PayAgainDialog
+        visible
+        payment={{ feePeriod: 'December 2026', amount: 4500, at: 0 }}
+        onCancel={() => undefined}
+        onPayAgain={() => undefined}
+      />
+    ),
+    (t) => screen.findByRole('button', { name: t.payment.payAgain }),
+  ],
+];
+
+beforeEach(async () => {
+  const payer = await payerKeyFor(imran!.cnic);
+  await paymentRecords.take({
+    stage: 'taken',
+    uniqueId: '4821',
+    regno: hamza,
+    feePeriod: 'December 2026',
+    amount: 4500,
+    payer,
+    name: 'Hamza Imran',
+    paidAt: Date.now(),
+    at: Date.now(),
+  });
+});
+
+afterEach(() => endSession());
+
+describe.each([
+  ['English', 'en'],
+  ['Urdu', 'ur'],
+] as const)('every screen in %s', (_name, language) => {
+  const t = language === 'ur' ? (ur as typeof en) : en;
+
+  it.each(screens)(
+    '%s: its texts are read whole at twice their size, and by a screen reader',
+    async (_screen, draw, ready) => {
+      act(() => showLanguage(language));
+      signedIn(_screen === 'the payments' ? imran! : tariq!);
+      renderWithProviders(draw());
+      await ready(t);
+      expect({
+        largeText: largeTextProblems(screen.UNSAFE_root),
+        reader: readerProblems(screen.UNSAFE_root, language),
+      }).toEqual({ largeText: [], reader: [] });
+    },
+  );
+
+  it.each([
+    ['the sign-in screen', () => inNavigation(<SignInScreen />), t.signIn.welcome],
+    ['the parents home', () => inNavigation(<ParentsHome cnic={tariq!.cnic} />), t.home.children],
+    [
+      'the sign-out question',
+      () => <SignOutDialog visible onClose={() => undefined} />,
+      t.signOut.title,
+    ],
+  ])('%s marks its heading, in the language shown', async (_screen, draw, heading) => {
+    act(() => showLanguage(language));
+    signedIn(tariq!);
+    renderWithProviders(draw());
+    // React Native's "header" role, or "heading" as the preview's ARIA names it.
+    const headings = await waitFor(() => {
+      const found = [
+        ...screen.queryAllByRole('header', { name: heading }),
+        ...screen.queryAllByRole('heading', { name: heading }),
+      ];
+      expect(found).not.toHaveLength(0);
+      return found;
+    });
+    expect(headings).not.toHaveLength(0);
+  });
+
+  it('tells whether the menu is open, which fee tab is selected, and speaks the payment line politely', async () => {
+    act(() => showLanguage(language));
+    signedIn(tariq!);
+    renderWithProviders(inNavigation(<ParentsHome cnic={tariq!.cnic} />));
+    const menu = await screen.findByRole('button', { name: t.home.showMenu });
+    expect(menu).toBeCollapsed();
+    await act(async () => {
+      fireEvent.press(menu);
+    });
+    await waitFor(() => expect(menu).toBeExpanded());
+    // The drawer's items are drawn once the home is on the screen, and are read once it is open.
+    expect(await screen.findByRole('menuitem', { name: t.drawer.signOut })).toBeTruthy();
+    screen.unmount();
+
+    renderWithProviders(inNavigation(<FeeScreen regno={usman} />));
+    await screen.findByText('December 2026');
+    expect(screen.getByRole('tab', { name: t.fees.challanTab })).toBeSelected();
+    expect(screen.getByRole('tab', { name: t.fees.historyTab })).not.toBeSelected();
+    expect(screen.getByTestId('payment-confirming-region').props['aria-live']).toBe('polite');
+  });
+
+  it('says a busy button is busy, and a greyed field is not to be edited', async () => {
+    act(() => showLanguage(language));
+    renderWithProviders(inNavigation(<ForgetPassword />));
+    const name = await screen.findByLabelText(t.forgetPassword.name);
+    expect(name.props.editable).toBe(false);
+    renderWithProviders(
+      <DefaultButton
+        label={t.signIn.signIn}
+        icon="arrow-forward"
+        isLoading
+        onTap={() => undefined}
+      />,
+    );
+    const busy = screen.getByRole('button', { name: t.signIn.signIn });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
+  });
+
+  it('speaks the notice bar and the toasts politely, in regions there before them', async () => {
+    act(() => showLanguage(language));
+    renderWithProviders(
+      <>
+        <NoticeHost />
+        <ToastHost />
+      </>,
+    );
+    const regions = [screen.getByTestId('notice-region'), screen.getByTestId('toast-region')];
+    expect(regions.map((region) => region.props['aria-live'])).toEqual(['polite', 'polite']);
+    act(() => {
+      showNotice(t.common.success, t.signIn.signedIn);
+      showBriefMessage(t.fees.challanDownloading);
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('toast')).toHaveTextContent(t.fees.challanDownloading),
+    );
+    expect(screen.getByTestId('notice-region')).toHaveTextContent(t.signIn.signedIn, {
+      exact: false,
+    });
+  });
+});
