@@ -170,6 +170,43 @@ async function walkEveryScreen(
   await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
   await check('payment-page');
 
+  // Paid: the payment page closes itself, the line under "Pay Now" tells of the payment, and
+  // opens the pupil's payments.
+  const gateway = page.frameLocator(`iframe[title="${t.payment.frameTitle}"]`);
+  await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page
+    .locator(`iframe[title="${t.payment.frameTitle}"]`)
+    .waitFor({ state: 'detached', timeout: 20_000 });
+  const paid = await onTop(page, 'FeeScreen');
+  const line = paid.getByTestId('payment-confirming-region').getByRole('button');
+  await line.waitFor({ timeout: 10_000 });
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await check('fee-challan-paid');
+  await line.click();
+  const payments = await onTop(page, 'Payments');
+  await payments
+    .getByRole('button', { name: /4821|\d{4}/ })
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await check('payments');
+  await back('Payments');
+
+  // Offline: the child screen asks to connect before the fees, and the home says it is offline.
+  await back('FeeScreen');
+  const offlineChild = await onTop(page, 'ChildScreen');
+  await page.context().setOffline(true);
+  await offlineChild.getByRole('button', { name: t.child.payFee }).click();
+  const refresh = page.getByRole('button', { name: t.child.refresh });
+  await settled(refresh);
+  await check('offline-question', { under: true });
+  await refresh.click();
+  await refresh.waitFor({ state: 'detached', timeout: 10_000 });
+  await back('ChildScreen');
+  const offlineHome = await onTop(page, 'ParentsHome');
+  await offlineHome.getByText(t.home.notConnected).waitFor({ timeout: 10_000 });
+  await check('offline-home');
+  await page.context().setOffline(false);
+
   const found = Object.fromEntries(reports);
   writeFileSync(
     path.join(shotsDir, `${language}-${textScale}x-findings.json`),
