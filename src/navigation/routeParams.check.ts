@@ -1,6 +1,6 @@
-// Type-checked only (tsc), never run or bundled: the params read from the screen table are the
-// ones each screen is opened with, so a push that leaves one out, or gives a screen params it does
-// not take, does not compile.
+// Type-checked only (tsc), never run or bundled: the route params, which the screen table is
+// checked against (each screen's component takes them as its props), are the ones a push must
+// give, so a push that leaves one out, or gives a screen params it does not take, does not compile.
 import { push } from './navigation';
 import type { DirectRouteParams } from './routeParams';
 

@@ -1,14 +1,19 @@
-import type { Screen, screens } from './screens';
-
-/** A screen's params: the props of its component; none for a screen that takes no props. */
-type ParamsOf<S> = S extends Screen<infer P> ? (keyof P extends never ? undefined : P) : never;
-
 /**
- * The params each directly pushed screen is opened with, read from the screen table: a screen's
- * params are its component's props, so adding a screen touches its own file and the table. Only
- * types come from there, so a screen may import the navigation service.
+ * The params each directly pushed screen is opened with. The screen table is checked against it;
+ * nothing here imports the table, so a screen may import the navigation service.
  */
-export type DirectRouteParams = { [R in keyof typeof screens]: ParamsOf<(typeof screens)[R]> };
+export type DirectRouteParams = {
+  '/SplashScreen': undefined;
+  '/SignInScreen': undefined;
+  '/ForgetPassword': undefined;
+  '/ParentsHome': { cnic: string };
+  '/AboutSchool': undefined;
+  '/ChildScreen': { regno: string; cnic: string };
+  '/FeeScreen': { regno: string };
+  '/NotifactionScreen': undefined;
+  '/Paynow': { paymentUrl: string; uniqueId: string; feePeriod: string };
+  '/Payments': { regno: string };
+};
 
 /** Route arguments of a screen opened by name; no screen of the table reads them. */
 type Args = Record<string, unknown> | undefined;

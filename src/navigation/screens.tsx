@@ -7,13 +7,14 @@ import { colours } from '@/theme/colours';
 import { fontFor } from '@/theme/fonts';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
+import type { DirectRouteParams } from './routeParams';
 import { loadSignedIn } from './signedInLoader';
 import { tallerForLargeText } from './titleBar';
 import { t, type TextKey } from '@/i18n/texts';
 
 /**
  * A screen of the root stack: what it draws, its title bar. A push of it gives the component's
- * props as the route's params (src/navigation/routeParams.ts reads them from here).
+ * props as the route's params; the table is checked against src/navigation/routeParams.ts.
  */
 export type Screen<P extends object> = {
   readonly Component: ComponentType<P>;
@@ -22,6 +23,9 @@ export type Screen<P extends object> = {
   /** Runs the screen's code ahead of its first push; absent when it runs at start-up. */
   readonly load?: () => Promise<void>;
 };
+
+/** The props a screen's component takes for the params it is opened with. */
+type Props<P> = P extends undefined ? object : P & object;
 
 /** A screen whose code runs at start-up: only the splash, the first thing drawn. */
 function screen<P extends object>(
@@ -93,7 +97,7 @@ export const screens = {
     () => loadSignedIn().then((m) => m.PaymentsScreen),
     titled('titles.payments'),
   ),
-};
+} satisfies { [R in keyof DirectRouteParams]: Screen<Props<DirectRouteParams[R]>> };
 
 /**
  * Loads every screen left out of start-up. Asked for once the splash is drawn: the splash stays
