@@ -15,6 +15,7 @@ import { Spinner } from '@/widgets/Spinner';
 import { childrenKey, childrenOf, sentAheadKeptMs } from './homeLogic';
 import { passwordFor, type StudentRecord } from './students';
 import { useTexts } from '@/i18n/texts';
+import { wrappingRow } from '@/widgets/wrappingRow';
 
 const pupilPicture = require('../../../assets/images/student_pic.png');
 
@@ -46,13 +47,13 @@ export function Bodywidget({ cnic }: { cnic: string }) {
     <View style={styles.body}>
       {/* Panels keep their share of the window, and grow when large text needs more. */}
       <View style={[styles.header, { minHeight: height / 8.5 }]}>
-        <View style={styles.row}>
-          <AppText style={[styles.name, styles.label]}>{t('home.name')}</AppText>
-          <AppText style={[styles.name, styles.value]}>{fatherName}</AppText>
+        <View style={wrappingRow.row}>
+          <AppText style={[styles.name, wrappingRow.label]}>{t('home.name')}</AppText>
+          <AppText style={[styles.name, wrappingRow.value]}>{fatherName}</AppText>
         </View>
-        <View style={styles.row}>
-          <AppText style={[styles.cnic, styles.label]}>{t('home.cnic')}</AppText>
-          <AppText style={[styles.cnic, styles.value]}>{cnic}</AppText>
+        <View style={wrappingRow.row}>
+          <AppText style={[styles.cnic, wrappingRow.label]}>{t('home.cnic')}</AppText>
+          <AppText style={[styles.cnic, wrappingRow.value]}>{cnic}</AppText>
         </View>
       </View>
       <View style={[styles.bar, { minHeight: height / 16 }]}>
@@ -100,16 +101,6 @@ export function Bodywidget({ cnic }: { cnic: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, width: '100%' },
   header: { padding: 20, justifyContent: 'space-between' },
-  // Side by side while both fit; with large text the value goes under its label, whole.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  label: { maxWidth: '100%' },
-  value: { flexGrow: 1, maxWidth: '100%', textAlign: 'right' },
   name: { fontFamily: 'Rubik', fontSize: 16, fontWeight: 700 },
   cnic: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   bar: {

@@ -17,6 +17,7 @@ import { HomeCard } from '@/widgets/HomeCard';
 
 import { fetchStudentDetails } from './homeLogic';
 import { useTexts } from '@/i18n/texts';
+import { wrappingRow } from '@/widgets/wrappingRow';
 
 const feeIcon = require('../../../assets/icons/Fee.svg');
 const pupilPicture = require('../../../assets/images/student_pic.png');
@@ -31,9 +32,9 @@ const noDetails: readonly PupilDetails[] = [];
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
-      <AppText style={[styles.rowText, styles.label]}>{label}</AppText>
-      <AppText style={[styles.rowText, styles.value]}>{value}</AppText>
+    <View style={wrappingRow.row}>
+      <AppText style={[styles.rowText, wrappingRow.label]}>{label}</AppText>
+      <AppText style={[styles.rowText, wrappingRow.value]}>{value}</AppText>
     </View>
   );
 }
@@ -140,16 +141,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1 },
   titleBarRight: { flexDirection: 'row', alignItems: 'center' },
   details: { padding: 20, justifyContent: 'space-between' },
-  // Side by side while both fit; with large text the value goes under its label, whole.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  label: { maxWidth: '100%' },
-  value: { flexGrow: 1, maxWidth: '100%', textAlign: 'right' },
   rowText: { fontFamily: 'Rubik', fontSize: 15, fontWeight: 700 },
   cards: { flex: 1, backgroundColor: colours.panel },
   cardRow: { alignItems: 'center' },
