@@ -122,15 +122,8 @@ export type ShownStage = Extract<
  * A step of a payment the gateway may have taken, as the parent's records keep it: the stage it
  * is shown in from now on, or "notTaken" for the gateway's last word that it took nothing.
  */
-export type PaymentStep = {
+export type PaymentStep = Known & {
   readonly stage: ShownStage | 'notTaken';
-  readonly uniqueId: string;
-  readonly regno: string;
-  readonly feePeriod: string;
-  /** Rupees as the attempt offered them, or as the gateway told them; absent when neither did. */
-  readonly amount?: Rupees;
-  readonly payer?: string;
-  readonly name?: string;
   /** The gateway's values, once read and known to be this payment's. */
   readonly values?: GatewayPayment;
   /**
