@@ -1,12 +1,13 @@
-// Type-checked only (tsc), never run or bundled: the route params, which the screen table is
-// checked against (each screen's component takes them as its props), are the ones a push must
-// give, so a push that leaves one out, or gives a screen params it does not take, does not compile.
+// Type-checked only (tsc), never run or bundled: the route params each screen's file names (its
+// component takes them as its props, and the screen table is checked against them) are the ones a
+// push must give, so a push that leaves one out, or gives a screen params it does not take, does
+// not compile.
 import { push } from './navigation';
 import type { DirectRouteParams } from './routeParams';
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
-export const readFromTheTable: [
+export const namedByTheScreens: [
   Same<DirectRouteParams['/SplashScreen'], undefined>,
   Same<DirectRouteParams['/ParentsHome'], { cnic: string }>,
   Same<DirectRouteParams['/ChildScreen'], { regno: string; cnic: string }>,

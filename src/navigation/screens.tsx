@@ -14,7 +14,8 @@ import { t, type TextKey } from '@/i18n/texts';
 
 /**
  * A screen of the root stack: what it draws, its title bar. A push of it gives the component's
- * props as the route's params; the table is checked against src/navigation/routeParams.ts.
+ * props as the route's params, which each screen's own file names (src/navigation/routeParams.ts);
+ * the table is checked against them.
  */
 export type Screen<P extends object> = {
   readonly Component: ComponentType<P>;

@@ -149,3 +149,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   inset: { padding: 16, flexGrow: 1 },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/ForgetPassword': undefined;
+  }
+}

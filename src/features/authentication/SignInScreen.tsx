@@ -189,3 +189,9 @@ const styles = StyleSheet.create({
   linkTouch: { paddingVertical: 14, marginVertical: -14 },
   link: { color: colours.screen, fontSize: 14, fontWeight: 700, fontStyle: 'italic' },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/SignInScreen': undefined;
+  }
+}

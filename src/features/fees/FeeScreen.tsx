@@ -56,7 +56,9 @@ export function FeeTabBarView({ regno }: { regno: string }) {
 }
 
 /** The fee screen of one pupil: the current challan and the fee history, in two tabs. */
-export function FeeScreen({ regno }: { regno: string }) {
+type Props = { readonly regno: string };
+
+export function FeeScreen({ regno }: Props) {
   return <FeeTabBarView regno={regno} />;
 }
 
@@ -75,3 +77,9 @@ const styles = {
   },
   scene: { backgroundColor: colours.screen },
 } as const;
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/FeeScreen': Props;
+  }
+}

@@ -51,7 +51,9 @@ const renderRecord: ListRenderItem<PaymentRecord> = ({ item }) => <PaymentCard r
  * first, each to be shown to the school or shared. The parent comes from the session in memory,
  * never from the route.
  */
-export function PaymentsScreen({ regno }: { regno: string }) {
+type Props = { readonly regno: string };
+
+export function PaymentsScreen({ regno }: Props) {
   const payer = useSignedInPayer();
   const listed = () => (payer === undefined ? [] : paymentRecords.forPupil(payer, regno));
   const [records, setRecords] = useState(listed);
@@ -106,3 +108,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   shareLabel: { color: colours.white, fontSize: 14, fontWeight: 600 },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/Payments': Props;
+  }
+}

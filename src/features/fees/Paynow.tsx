@@ -162,3 +162,9 @@ const styles = StyleSheet.create({
     color: themeInForce.paper.colors.inverseOnSurface,
   },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/Paynow': Props;
+  }
+}

@@ -162,3 +162,9 @@ const styles = StyleSheet.create({
   },
   dialogButtonText: { color: colors.primary, fontSize: 14, fontWeight: 500 },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/ChildScreen': Props;
+  }
+}

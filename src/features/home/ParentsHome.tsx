@@ -151,3 +151,9 @@ const styles = StyleSheet.create({
   menuButton: { padding: 12, marginStart: 1 },
   bell: { padding: 12, margin: -12 },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/ParentsHome': Props;
+  }
+}

@@ -116,3 +116,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...bodyTextStyle, color: '#313131', fontSize: 16, fontWeight: 600 },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/NotifactionScreen': undefined;
+  }
+}

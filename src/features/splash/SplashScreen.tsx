@@ -59,3 +59,9 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
   },
 });
+
+declare module '@/navigation/routeParams' {
+  interface ScreenParams {
+    '/SplashScreen': undefined;
+  }
+}
