@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/frame/GestureRoot';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -16,7 +16,7 @@ export function Providers({ children }: { children: ReactNode }) {
     // As in the app, the gestures' root holds everything.
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={themeInForce.paper}>{children}</PaperProvider>
+        <PaperProvider theme={paperTheme}>{children}</PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -105,6 +105,14 @@ test('offline on the child screen: the dialog, "Refresh", a tap outside, and "Pa
   assert.ok(await page.getByText('Please connect to the internet and try again.').isVisible());
   await settled(dialogTitle);
   await journey.screenshot('child-no-connection-dialog', page);
+  // The dialog's shade lies over the title bar as well: its back arrow is out of reach.
+  const backArrow = await page.getByRole('button', { name: 'Go back' }).boundingBox();
+  assert.ok(backArrow, 'the title bar is drawn under the dialog');
+  const underThePointer = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Go back"]') ?? null,
+    { x: backArrow.x + backArrow.width / 2, y: backArrow.y + backArrow.height / 2 },
+  );
+  assert.equal(underThePointer, null, 'a tap on the back arrow reaches the shade, not the arrow');
 
   // Back online before the tap, so that a retry would reach the server and be seen there.
   const details = calls('testsss.php');

@@ -35,7 +35,22 @@ test('on a laptop the preview is a phone-wide column, centred, and every screen 
     assert.deepEqual(await textsNotFullyShown(page), []);
 
     await page.getByRole('button', { name: 'Go back' }).click();
-    await onTop(page, 'ChildScreen');
+    const child = await onTop(page, 'ChildScreen');
+    // A dialog is drawn in the column too, over its title bar, not across the whole window.
+    await page.context().setOffline(true);
+    await child.getByRole('button', { name: 'Pay Fee' }).click();
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await settled(refresh);
+    const dialog = await page.getByText('No Internet Connection', { exact: true }).boundingBox();
+    assert.ok(dialog, 'the dialog is drawn');
+    assert.ok(
+      dialog.x >= column.left && dialog.x + dialog.width <= column.left + column.width,
+      `the dialog lies inside the column: ${JSON.stringify(dialog)}`,
+    );
+    await journey.screenshot('laptop-dialog', page);
+    await page.context().setOffline(false);
+    await refresh.click();
+    await refresh.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await (await onTop(page, 'ParentsHome')).getByRole('button', { name: 'Ali Tariq' }).waitFor();
     assert.deepEqual(await placeOf(page, '/ParentsHome'), column);

@@ -3,17 +3,17 @@ import { loadAsync, useFonts } from '@/theme/fontLoading';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/platform/log';
 import { useTexts } from '@/i18n/texts';
 import { isRightToLeft, type Language } from '@/i18n/language';
-import { paperThemeIn, themeInForce } from '@/theme/AppTheme';
+import { themeInForce } from '@/theme/AppTheme';
 import { laterFonts, splashFonts } from '@/theme/fonts';
 
 import { afterNextPaint } from './afterPaint';
 import { GestureRoot } from './GestureRoot';
+import { PaperRoot } from './PaperRoot';
 import { appWidth } from './screenSize';
 import {
   navigationRef,
@@ -27,10 +27,6 @@ import { loadSignedIn } from '@/navigation/signedInLoader';
 import { routes } from '@/navigation/routes';
 
 setNamedRoutes(routes);
-
-// Paper's default icon needs the MaterialCommunityIcons font, which the bundle leaves out
-// (metro.config.js); no Paper control on these screens shows an icon.
-const paperSettings = { icon: () => null };
 
 /**
  * What starts once the first screen after the splash is drawn: the notice bar and toast hosts,
@@ -100,7 +96,7 @@ export function MyApp() {
       ]}
     >
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperThemeIn(language)} settings={paperSettings}>
+        <PaperRoot>
           <StatusBar style="light" />
           {splashReady ? (
             <NavigationContainer
@@ -117,7 +113,7 @@ export function MyApp() {
             <View style={styles.root} />
           )}
           <LaterNoticeHosts />
-        </PaperProvider>
+        </PaperRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -21,8 +21,8 @@ const blurBehind = Platform.select({
   default: {},
 });
 
-// Text in the theme's icon colour: the dark theme's is white-ish, black where the theme has none.
-const textColour = themeInForce.paper.colors.onSurface ?? '#000000';
+// Text in the theme's icon colour: the dark theme's is white-ish.
+const textColour = themeInForce.iconColour;
 
 const dismiss = () => noticeQueue.dismiss();
 

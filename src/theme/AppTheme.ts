@@ -2,18 +2,13 @@ import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLight,
 } from '@react-navigation/native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
-import type { Language } from '@/i18n/language';
 
 import { AppbarThemes } from './AppbarThemes';
 import { AppTextTheme, type TextRoles } from './AppTextTheme';
 import { colours } from './colours';
-import { fontFor } from './fonts';
 import { InputDecorationThemes } from './InputDecorationThemes';
 
 export type AppThemeData = {
-  readonly paper: MD3Theme;
   readonly navigation: typeof NavigationDarkTheme;
   readonly brightness: 'light' | 'dark';
   readonly primaryColor: string;
@@ -21,18 +16,13 @@ export type AppThemeData = {
   readonly textTheme: TextRoles;
   readonly appBarTheme: typeof AppbarThemes.darkAppbartheme;
   readonly inputDecorationTheme: typeof InputDecorationThemes.darkTheme;
+  /** The theme's icon colour, which the notice bar's texts take too. */
+  readonly iconColour: string;
 };
 
-// The toolkit's own texts (dialog titles, buttons) are drawn in Poppins as well.
-const paperFonts = configureFonts({
-  config: { fontFamily: fontFor('Poppins', 400, false, 'en') },
-});
-
 function make(brightness: 'light' | 'dark'): AppThemeData {
-  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const nav = brightness === 'dark' ? NavigationDarkTheme : NavigationLight;
   return {
-    paper: { ...base, dark: brightness === 'dark', fonts: paperFonts },
     navigation: {
       ...nav,
       colors: {
@@ -48,6 +38,8 @@ function make(brightness: 'light' | 'dark'): AppThemeData {
     textTheme: AppTextTheme.darkTextTheme,
     appBarTheme: AppbarThemes.darkAppbartheme,
     inputDecorationTheme: InputDecorationThemes.darkTheme,
+    // The toolkit's text-on-surface colour of each brightness (src/theme/paperTheme.ts).
+    iconColour: brightness === 'dark' ? 'rgba(230, 225, 229, 1)' : 'rgba(28, 27, 31, 1)',
   };
 }
 
@@ -58,12 +50,3 @@ export const AppTheme = {
 
 /** The theme in force: dark, whatever the device's setting. */
 export const themeInForce = AppTheme.darkTheme;
-
-const urduPaper: MD3Theme = {
-  ...themeInForce.paper,
-  fonts: configureFonts({ config: { fontFamily: fontFor('Poppins', 400, false, 'ur') } }),
-};
-
-/** The toolkit's theme for the language shown: its own texts in that language's font. */
-export const paperThemeIn = (language: Language): MD3Theme =>
-  language === 'ur' ? urduPaper : themeInForce.paper;

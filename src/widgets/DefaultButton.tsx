@@ -1,5 +1,4 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
 import { useTexts } from '@/i18n/texts';
@@ -10,6 +9,7 @@ import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { aheadArrowStyle } from './aheadArrow';
 import { GradientFill } from './GradientFill';
 import { Spinner } from './Spinner';
+import { Ripple } from './Ripple';
 
 type Props = {
   readonly onTap: () => void;
@@ -31,7 +31,7 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
   const { language } = useTexts();
   return (
     <View style={styles.margin}>
-      <TouchableRipple
+      <Ripple
         onPress={isLoading ? undefined : onTap}
         disabled={isLoading}
         borderless
@@ -65,7 +65,7 @@ export function DefaultButton({ onTap, label, icon, isLoading }: Props) {
             )}
           </View>
         </View>
-      </TouchableRipple>
+      </Ripple>
     </View>
   );
 }

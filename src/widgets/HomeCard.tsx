@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useScreenSize } from '@/frame/screenSize';
-import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 
 import { decorative } from './decorative';
+import { Ripple } from './Ripple';
 
 /**
  * The tile's size: a sixth of the window's height (the least it is: large text makes it taller),
@@ -27,7 +27,7 @@ type Props = {
 export function HomeCard({ iconPath, onTap, title }: Props) {
   const size = homeCardSize(useScreenSize());
   return (
-    <TouchableRipple
+    <Ripple
       onPress={onTap}
       borderless
       accessibilityRole="button"
@@ -45,7 +45,7 @@ export function HomeCard({ iconPath, onTap, title }: Props) {
         />
         <AppText style={styles.title}>{title}</AppText>
       </View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

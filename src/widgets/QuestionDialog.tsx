@@ -1,25 +1,22 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
+import { Ripple } from './Ripple';
+import { DialogLayer } from './DialogLayer';
 
-const { colors } = themeInForce.paper;
+const { colors } = paperTheme;
 const pillTouchInset = 4;
 
 /** A pill as drawn, inside a touch area 4 wider on every side that takes no room of its own. */
 function Pill(props: { onPress: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
-    <TouchableRipple
-      onPress={props.onPress}
-      style={styles.pillTouch}
-      borderless
-      accessibilityRole="button"
-    >
+    <Ripple onPress={props.onPress} style={styles.pillTouch} borderless accessibilityRole="button">
       <View style={[styles.pill, props.style]}>{props.children}</View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 
@@ -39,7 +36,7 @@ type Props = {
 export function QuestionDialog(props: Props) {
   useBackWhileShown(props.visible, props.onCancel);
   return (
-    <Portal>
+    <DialogLayer visible={props.visible}>
       <Dialog visible={props.visible} onDismiss={props.onCancel} style={styles.dialog}>
         <AppText style={styles.title} accessibilityRole="header">
           {props.title}
@@ -61,7 +58,7 @@ export function QuestionDialog(props: Props) {
           </View>
         </View>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

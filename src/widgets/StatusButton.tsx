@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '@/theme/AppText';
 import { useTexts } from '@/i18n/texts';
@@ -8,6 +7,7 @@ import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/theme/iconName';
 import { aheadArrowStyle } from './aheadArrow';
 import { Spinner } from './Spinner';
+import { Ripple } from './Ripple';
 
 type Props = {
   readonly onTap: () => void;
@@ -33,7 +33,7 @@ export function StatusButton(props: Props) {
     borderBottomRightRadius: props.bottomRightRadius,
   };
   return (
-    <TouchableRipple
+    <Ripple
       onPress={props.isLoading ? undefined : props.onTap}
       disabled={props.isLoading}
       borderless
@@ -61,7 +61,7 @@ export function StatusButton(props: Props) {
           </>
         )}
       </View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

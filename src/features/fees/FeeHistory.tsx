@@ -6,7 +6,7 @@ import { describeProblem, type Problem, type Result } from '@/server/result';
 import { feeHistory, type FeeHistoryMap, type FeeRecord } from '@/server/schoolServer';
 import { useServerData } from '@/server/serverData';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import { colours } from '@/theme/colours';
 import { FeeDetailsCard } from '@/widgets/FeeDetailsCard';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
@@ -63,7 +63,7 @@ export function FeeHistoryWidget({ regno }: { regno: string }) {
   if (history.pending) {
     return (
       <View style={styles.centre}>
-        <Spinner color={themeInForce.paper.colors.primary} strokeWidth={4} />
+        <Spinner color={paperTheme.colors.primary} strokeWidth={4} />
       </View>
     );
   }

@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import type { PaymentWebViewHandle } from '@/platform/PaymentWebView.types';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import type { IconName } from '@/theme/iconName';
 import { isRightToLeft } from '@/i18n/language';
 import { currentLanguage, t } from '@/i18n/texts';
+import { Ripple } from '@/widgets/Ripple';
 
 export const noBackText = () => t('payment.noBack');
 export const noForwardText = () => t('payment.noForward');
@@ -27,7 +27,7 @@ function ControlButton(props: {
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple
+    <Ripple
       onPress={props.onPress}
       borderless
       style={styles.button}
@@ -35,7 +35,7 @@ function ControlButton(props: {
       accessibilityLabel={props.label}
     >
       <MaterialIcons name={props.icon} size={24} color={props.tintColor} aria-hidden />
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

@@ -9,7 +9,7 @@ import { PaymentWebView } from '@/platform/PaymentWebView';
 import type { PaymentWebViewHandle, WebViewLoadError } from '@/platform/PaymentWebView.types';
 import { isPaymentCancelUrl, isPaymentSuccessUrl } from '@/server/paymentGateway';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import { colours } from '@/theme/colours';
 
 import { NavigationControls } from './NavigationControls';
@@ -133,6 +133,8 @@ export function Paynow({ paymentUrl, uniqueId, feePeriod }: Props) {
             visible={messageShown}
             duration={message.duration}
             onDismiss={() => setMessageShown(false)}
+            // Its colours come with it: the preview's frame has no theme of the toolkit's.
+            theme={paperTheme}
             role="status"
             accessible
           >
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
   snackbarText: {
     fontSize: 14,
     fontWeight: 600,
-    color: themeInForce.paper.colors.inverseOnSurface,
+    color: paperTheme.colors.inverseOnSurface,
   },
 });
 

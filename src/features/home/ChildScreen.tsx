@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { push } from '@/navigation/navigation';
@@ -10,7 +10,7 @@ import type { PupilDetails } from '@/server/schoolServer';
 import { useServerData } from '@/server/serverData';
 import { AppText } from '@/theme/AppText';
 import { labelTextStyle } from '@/theme/AppTextTheme';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import { colours } from '@/theme/colours';
 import { CustomProfile } from '@/widgets/CustomProfile';
 import { HomeCard } from '@/widgets/HomeCard';
@@ -18,6 +18,8 @@ import { HomeCard } from '@/widgets/HomeCard';
 import { fetchStudentDetails } from './homeLogic';
 import { useTexts } from '@/i18n/texts';
 import { wrappingRow } from '@/widgets/wrappingRow';
+import { Ripple } from '@/widgets/Ripple';
+import { DialogLayer } from '@/widgets/DialogLayer';
 
 const feeIcon = require('../../../assets/icons/Fee.svg');
 const pupilPicture = require('../../../assets/images/student_pic.png');
@@ -91,14 +93,14 @@ export function ChildHomeBody({ regno, cnic }: Props) {
       <View style={[styles.cards, styles.cardRow]}>
         <HomeCard iconPath={feeIcon} title={t('child.payFee')} onTap={() => void gotofee()} />
       </View>
-      <Portal>
+      <DialogLayer visible={dialogShown}>
         <Dialog visible={dialogShown} onDismiss={closeDialog}>
           <AppText style={[labelTextStyle, styles.dialogTitle]} accessibilityRole="header">
             {t('child.noInternetTitle')}
           </AppText>
           <AppText style={[labelTextStyle, styles.dialogText]}>{t('child.noInternetText')}</AppText>
           <View style={styles.dialogActions}>
-            <TouchableRipple
+            <Ripple
               onPress={() => {
                 setDialogShown(false);
                 void checkInternetAndFetchData();
@@ -108,10 +110,10 @@ export function ChildHomeBody({ regno, cnic }: Props) {
               accessibilityRole="button"
             >
               <AppText style={styles.dialogButtonText}>{t('child.refresh')}</AppText>
-            </TouchableRipple>
+            </Ripple>
           </View>
         </Dialog>
-      </Portal>
+      </DialogLayer>
     </ScrollView>
   );
 }
@@ -133,7 +135,7 @@ export function ChildScreen({ regno, cnic }: Props) {
   return <ChildHomeBody regno={regno} cnic={cnic} />;
 }
 
-const { colors } = themeInForce.paper;
+const { colors } = paperTheme;
 const refreshTouchInset = 4;
 
 const styles = StyleSheet.create({

@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { useDrawerStatus } from '@/navigation/drawer/drawerStatus';
 import { push } from '@/navigation/navigation';
 import { schoolContactEmail } from '@/config';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import { colours } from '@/theme/colours';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { decorative } from '@/widgets/decorative';
@@ -16,15 +15,16 @@ import type { IconName } from '@/theme/iconName';
 import { SignOutDialog } from './SignOutDialog';
 import { chooseOtherLanguage } from '@/i18n/languageChoice';
 import { useTexts } from '@/i18n/texts';
+import { Ripple } from '@/widgets/Ripple';
 
 const logo = require('../../../assets/logo/logo.png');
-const { colors } = themeInForce.paper;
+const { colors } = paperTheme;
 
 type EntryProps = { icon: IconName; caption: string; onTap: () => void; reachable: boolean };
 
 function Entry({ icon, caption, onTap, reachable }: EntryProps) {
   return (
-    <TouchableRipple
+    <Ripple
       onPress={onTap}
       accessibilityRole="menuitem"
       accessibilityLabel={caption}
@@ -34,7 +34,7 @@ function Entry({ icon, caption, onTap, reachable }: EntryProps) {
         <MaterialIcons name={icon} size={24} color={colors.onSurfaceVariant} aria-hidden />
         <AppText style={styles.caption}>{caption}</AppText>
       </View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

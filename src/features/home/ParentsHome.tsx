@@ -12,7 +12,7 @@ import { push } from '@/navigation/navigation';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity.types';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import { colours } from '@/theme/colours';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 
@@ -128,7 +128,7 @@ export function ParentsHome({ cnic }: Props) {
         drawerContent={() => <DrawerContent />}
         screenOptions={{
           ...parentsHomeAppBar(),
-          drawerStyle: { backgroundColor: themeInForce.paper.colors.surface },
+          drawerStyle: { backgroundColor: paperTheme.colors.surface },
           sceneStyle: { backgroundColor: colours.screen },
           drawerType: 'front',
         }}
@@ -142,7 +142,7 @@ export function ParentsHome({ cnic }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
-  drawerWaiting: { flex: 1, backgroundColor: themeInForce.paper.colors.surface },
+  drawerWaiting: { flex: 1, backgroundColor: paperTheme.colors.surface },
   title: { flexDirection: 'row', alignItems: 'flex-end' },
   titleIcon: { marginBottom: 5 },
   titleText: { fontSize: 23, fontWeight: 500, color: colours.white },

@@ -10,7 +10,7 @@ import {
 } from '@/server/schoolServer';
 import { AppText } from '@/theme/AppText';
 import { bodyTextStyle, labelTextStyle } from '@/theme/AppTextTheme';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 import MaterialIcons from '@/theme/MaterialIconsSubset';
 import { keyboardScrollable } from '@/widgets/keyboardScrollable';
 import { PanelScreen } from '@/widgets/PanelScreen';
@@ -85,7 +85,7 @@ export function NotifactionScreen() {
   );
 }
 
-const { colors } = themeInForce.paper;
+const { colors } = paperTheme;
 const avatarColours = {
   background: colors.primaryContainer,
   foreground: colors.onPrimaryContainer,

@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useBackWhileShown } from '@/navigation/backWhileShown';
 import { AppText } from '@/theme/AppText';
-import { themeInForce } from '@/theme/AppTheme';
+import { paperTheme } from '@/theme/paperTheme';
 
 import type { MessagingContext, PushDialog } from './MessagingService';
 import { useTexts } from '@/i18n/texts';
+import { Ripple } from '@/widgets/Ripple';
+import { DialogLayer } from '@/widgets/DialogLayer';
 
 type Shown = { readonly key: number; readonly dialog: PushDialog };
 
@@ -41,14 +43,14 @@ export class PushDialogQueue implements MessagingContext {
   }
 }
 
-const { colors } = themeInForce.paper;
+const { colors } = paperTheme;
 const actionTouchInset = 4;
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <TouchableRipple onPress={onPress} style={styles.action} borderless role="button">
+    <Ripple onPress={onPress} style={styles.action} borderless role="button">
       <AppText style={styles.actionText}>{label}</AppText>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 
@@ -57,7 +59,7 @@ function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => v
   const { openScreen } = dialog;
   useBackWhileShown(true);
   return (
-    <Portal>
+    <DialogLayer visible>
       {/* Only the dialog's own buttons close it: not a tap outside, not the back key. */}
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         {/* Named by its title; the screen under it is out of reach until it closes. */}
@@ -80,7 +82,7 @@ function ShownDialog({ dialog, onClose }: { dialog: PushDialog; onClose: () => v
           </View>
         </View>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 
