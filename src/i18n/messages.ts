@@ -29,11 +29,13 @@ function piecesOf(text: string): string[] {
  * other character is text as it stands (apostrophes, braces and quotes mean nothing here).
  */
 export function compiledText(text: string): CompiledText {
-  return text
-    .split(placeholder)
-    .flatMap<
-      CompiledText[number]
-    >((part, at) => (at % 2 === 1 ? [[part] as [string]] : part === '' ? [] : piecesOf(part)));
+  const compiled: CompiledText = [];
+  text.split(placeholder).forEach((part, at) => {
+    // split() puts each placeholder's name between the pieces of text around it.
+    if (at % 2 === 1) compiled.push([part]);
+    else if (part !== '') compiled.push(...piecesOf(part));
+  });
+  return compiled;
 }
 
 /** Every text of `table` under its dotted key ("section.text"), compiled. */
