@@ -10,12 +10,19 @@ const platformFakes = {
   [`^(\\.{1,2}/)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
 };
 
-// @exodus/bytes and @noble/hashes are published as ES modules only: Babel transforms them as it
-// does Expo's packages.
+// @exodus/bytes, @noble/hashes and Lingui (with the @messageformat parser its compiler uses) are
+// published as ES modules only: Babel transforms them as it does Expo's packages, Lingui's
+// `.mjs` files with the preset's own transform.
 const transformedToo = (preset) =>
   require(preset).transformIgnorePatterns.map((pattern) =>
-    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@exodus/bytes|@noble/hashes|'),
+    pattern.replace(
+      '/node_modules/(?!(',
+      '/node_modules/(?!(@exodus/bytes|@noble/hashes|@lingui|@messageformat|',
+    ),
   );
+const moduleFilesToo = (preset) => ({
+  '\\.mjs$': require(preset).transform['\\.[jt]sx?$'],
+});
 
 /** Tests of the preview's browser code alone (`x.web.test.ts`): they run in jsdom. */
 const browserTests = '\\.web\\.test\\.ts$';
@@ -36,6 +43,7 @@ module.exports = {
         '^@test/(.*)$': '<rootDir>/test/$1',
       },
       transformIgnorePatterns: transformedToo('jest-expo/jest-preset'),
+      transform: moduleFilesToo('jest-expo/jest-preset'),
       resolver: '<rootDir>/test/jestResolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
@@ -47,6 +55,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
       transformIgnorePatterns: transformedToo('jest-expo/web/jest-preset'),
+      transform: moduleFilesToo('jest-expo/web/jest-preset'),
       // After the preset's own setup files.
       setupFiles: ['<rootDir>/test/browserGlobals.js'],
     },

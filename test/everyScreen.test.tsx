@@ -17,7 +17,7 @@ import { endSession, signedIn } from '@/features/home/students';
 import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
 import { en } from '@/i18n/en';
 import type { Language } from '@/i18n/language';
-import { showLanguage } from '@/i18n/texts';
+import { loadTexts, showLanguage } from '@/i18n/texts';
 import { ur } from '@/i18n/ur';
 import { NoticeHost } from '@/notices/NoticeHost';
 import { showBriefMessage, showNotice } from '@/notices/notices';
@@ -239,6 +239,7 @@ describe.each([
   ['Urdu', 'ur'],
 ] as const)('every screen in %s', (_name, language) => {
   const t = language === 'ur' ? (ur as typeof en) : en;
+  beforeAll(() => loadTexts(language));
 
   it.each(screens)(
     '%s: its texts are read whole at twice their size, and by a screen reader',

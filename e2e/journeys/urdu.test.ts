@@ -293,3 +293,105 @@ test('the language chosen in the app wins over the browser’s, and outlives a s
     await context.close();
   }
 });
+
+/** The Urdu table's own file of the preview, fetched only when Urdu is to be shown. */
+const urduTable = /\/_expo\/static\/js\/web\/ur-[0-9a-f]+\.js$/;
+
+/** Counts the page's requests for the Urdu table; `reached(n)` settles at the n-th. */
+function countUrduFetches(page: Page) {
+  let asked = 0;
+  const waiting: { n: number; done: () => void }[] = [];
+  page.on('request', (request) => {
+    if (!urduTable.test(new URL(request.url()).pathname)) return;
+    asked += 1;
+    for (const wait of waiting.filter(({ n }) => asked >= n)) wait.done();
+  });
+  return {
+    get asked() {
+      return asked;
+    },
+    reached: (n: number) =>
+      new Promise<void>((resolve, reject) => {
+        if (asked >= n) return resolve();
+        const timer = setTimeout(
+          () => reject(new Error(`the Urdu table was asked for ${asked} times, not ${n}`)),
+          20_000,
+        );
+        waiting.push({ n, done: () => (clearTimeout(timer), resolve()) });
+      }),
+  };
+}
+
+test('a browser that speaks Urdu waits for the Urdu table, fetched again when it fails, and never draws English first', async () => {
+  const { context, page } = await phone('ur', 1);
+  // Every change to the page is looked at for the English sign-in screen, from the first script on.
+  await context.addInitScript((english: string) => {
+    const seen = { english: false };
+    Object.assign(window, { englishSeen: seen });
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(english)) seen.english = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, en.signIn.toContinue);
+  const fetches = countUrduFetches(page);
+  let failures = 0;
+  await page.route(urduTable, async (route) => {
+    if (failures < 2) {
+      failures += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  try {
+    await page.goto(journey.server.url);
+    const signIn = await onTop(page, 'SignInScreen');
+    await signIn.getByRole('button', { name: ur.signIn.signIn }).waitFor({ timeout: 20_000 });
+    await signIn.getByText(ur.signIn.toContinue).waitFor();
+    assert.equal(fetches.asked, 3, 'two failed fetches of the Urdu table, then the one that came');
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as { englishSeen: { english: boolean } }).englishSeen.english,
+      ),
+      false,
+      'English was drawn before Urdu',
+    );
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  } finally {
+    await context.close();
+  }
+});
+
+test('in English the Urdu table is not fetched; chosen while it cannot be, the app stays in English and usable, then switches', async () => {
+  const { context, page } = await phone('en', 1);
+  const fetches = countUrduFetches(page);
+  let serverBack = false;
+  await page.route(urduTable, async (route) => {
+    if (serverBack) await route.continue();
+    else await route.abort('connectionreset');
+  });
+  try {
+    await page.goto(journey.server.url);
+    const signIn = await onTop(page, 'SignInScreen');
+    await signIn.getByRole('button', { name: en.signIn.signIn }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(fetches.asked, 0, 'the Urdu table was fetched for an English start');
+
+    await signIn.getByRole('button', { name: en.language.other }).click();
+    // Failed and asked for again: meanwhile the screen is in English, and takes what is typed.
+    await fetches.reached(2);
+    const stillEnglish = await onTop(page, 'SignInScreen');
+    await stillEnglish.getByLabel(en.signIn.cnic, { exact: true }).fill(threeChildren!.cnic);
+    assert.ok(await stillEnglish.getByRole('button', { name: en.language.other }).isEnabled());
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+
+    serverBack = true;
+    const inUrdu = await onTop(page, 'SignInScreen');
+    await inUrdu.getByRole('button', { name: ur.signIn.signIn }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    // What was typed is still there: the screen was not drawn anew.
+    assert.equal(
+      await inUrdu.getByLabel(ur.signIn.cnic, { exact: true }).inputValue(),
+      threeChildren!.cnic,
+    );
+  } finally {
+    await context.close();
+  }
+});

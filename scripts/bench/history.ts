@@ -26,8 +26,6 @@ async function bundle(format: 'cjs' | 'iife'): Promise<string> {
     '@/platform/http': here('replyHttp.ts'),
     '@/platform/log': here('quietLog.ts'),
     'react-native': here('reactNative.ts'),
-    // The texts' first language, as the preview reads it: from the browser's (or Node's) navigator.
-    '@/platform/locales': path.join(root, 'src', 'platform', 'locales.web.ts'),
   };
   const result = await esbuild.build({
     entryPoints: [here('historyEntry.ts')],
@@ -44,12 +42,9 @@ async function bundle(format: 'cjs' | 'iife'): Promise<string> {
       {
         name: 'bench-replacements',
         setup(build) {
-          build.onResolve(
-            { filter: /^(@\/platform\/(http|log|locales)|react-native)$/ },
-            (args) => ({
-              path: replaced[args.path]!,
-            }),
-          );
+          build.onResolve({ filter: /^(@\/platform\/(http|log)|react-native)$/ }, (args) => ({
+            path: replaced[args.path]!,
+          }));
         },
       },
     ],

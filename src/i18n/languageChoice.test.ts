@@ -57,6 +57,8 @@ describe('the choice in the app', () => {
   it('follows the phone when nothing is stored, and when the store cannot be read', async () => {
     localesControl.preferred = ['ur-PK'];
     expect(await showChosenLanguage(new MemoryKeyValueStore())).toBe('ur');
+    // The start is drawn once this resolves: the Urdu texts are in by then, and shown.
+    expect(t('signIn.signIn')).toBe('سائن ان');
 
     const broken = new MemoryKeyValueStore();
     broken.getItem = () => Promise.reject(new Error('no storage'));
@@ -115,5 +117,22 @@ describe('the direction of the layout', () => {
       { language: 'ur', restart: false },
       { language: 'ur', restart: false },
     ]);
+  });
+});
+
+describe('the Urdu texts', () => {
+  it('are not in until Urdu is to be shown, and cannot be shown before they are', async () => {
+    let texts: typeof import('./texts') | undefined;
+    jest.isolateModules(() => {
+      texts = jest.requireActual<typeof import('./texts')>('./texts');
+    });
+    const fresh = texts!;
+    expect(() => fresh.showLanguage('ur')).toThrow('The ur texts have not been loaded');
+    expect(fresh.currentLanguage()).toBe('en');
+    expect(fresh.t('signIn.signIn')).toBe('Sign in');
+
+    await fresh.loadTexts('ur');
+    fresh.showLanguage('ur');
+    expect(fresh.t('signIn.signIn')).toBe('سائن ان');
   });
 });
