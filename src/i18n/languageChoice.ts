@@ -7,7 +7,7 @@ import { log } from '@/platform/log';
 import { loadAsync } from '@/theme/fontLoading';
 import { loadUrduFonts } from '@/theme/fonts';
 
-import { chooseLanguage, type Language } from './language';
+import { chooseLanguage, languageChoiceKey, type Language } from './language';
 import { currentLanguage, showLanguage } from './texts';
 
 /**
@@ -25,11 +25,7 @@ async function show(language: Language, chosenNow: boolean): Promise<void> {
   layoutDirection.apply(language, chosenNow);
 }
 
-/**
- * The parent's own choice of language, kept on the device beside the payments rather than with
- * the sign-in: it outlives a sign-out and holds for whoever signs in next on this phone.
- */
-export const languageChoiceKey = 'appLanguage';
+export { languageChoiceKey };
 
 /** Shows the language chosen in the app, or the phone's when none was; a failed read counts as none. */
 export async function showChosenLanguage(store: KeyValueStore = keyValueStore): Promise<Language> {
