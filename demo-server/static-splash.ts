@@ -118,7 +118,7 @@ export async function addPageSplash(dir: string): Promise<void> {
   const page = path.join(dir, 'index.html');
   const logo = await exportedFile(dir, 'assets/assets/logo', 'logo', 'png');
   const font = await exportedFile(dir, 'assets/assets/fonts/web', splashFont, 'woff2');
-  const urduFonts: Record<string, string> = {};
+  const urduFonts = {} as Record<(typeof splashUrduFonts)[number], string>;
   for (const family of splashUrduFonts) {
     const { folder, stem } = urduFontFiles[family];
     urduFonts[family] = await exportedFile(dir, folder, stem, 'woff2');
@@ -128,7 +128,7 @@ export async function addPageSplash(dir: string): Promise<void> {
     signIn: await exportedFile(dir, scripts, 'SignInScreen', 'js', '-'),
     home: await exportedFile(dir, scripts, 'signedIn', 'js', '-'),
   });
-  const { style, markup } = pageSplashParts(logo, font, urduFonts as UrduFontPaths);
+  const { style, markup } = pageSplashParts(logo, font, urduFonts);
   const html = (await readFile(page, 'utf8')).replace(earlier, '');
   if (!html.includes('</head>') || !html.includes('<div id="root">')) {
     throw new Error(`${page} has no </head> or no root element to draw the splash before`);
