@@ -14,12 +14,14 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import type { PageChunks } from '../src/features/splash/pageRead.types';
+import { en } from '../src/i18n/en';
+import { ur } from '../src/i18n/ur';
 import { colours } from '../src/theme/colours';
 import {
   pageSplashId,
   splashFont,
   splashLayout,
-  splashTexts,
+  splashUrduFonts,
 } from '../src/features/splash/splashLook';
 import { exportedFile } from './exported-file';
 
@@ -29,10 +31,33 @@ const earlier = new RegExp(`${begin}[\\s\\S]*?${end}`, 'g');
 
 const cssString = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
 
-/** The style and the markup, given the page paths of the logo and the font. */
-export function pageSplashParts(logo: string, font: string): { style: string; markup: string } {
+/** The page paths of the fonts the splash is drawn in when Urdu is shown, by family. */
+export type UrduFontPaths = Readonly<Record<(typeof splashUrduFonts)[number], string>>;
+
+/** Where the export keeps each of the Urdu splash's fonts (as src/theme/urduFonts.web.ts names them). */
+const urduFontFiles: Readonly<
+  Record<(typeof splashUrduFonts)[number], { folder: string; stem: string }>
+> = {
+  NotoNastaliqUrdu_700Bold: {
+    folder: 'assets/node_modules/@fontsource/noto-nastaliq-urdu/files',
+    stem: 'noto-nastaliq-urdu-arabic-700-normal',
+  },
+  Poppins_400Regular: { folder: 'assets/assets/fonts/web', stem: 'Poppins_400Regular' },
+};
+
+/**
+ * The style and the markup, given the page paths of the logo and the fonts. Urdu's rules hold
+ * only on a page its script has set to Urdu; a browser fetches a font only for text it draws, so
+ * the Urdu fonts are fetched in Urdu alone.
+ */
+export function pageSplashParts(
+  logo: string,
+  font: string,
+  urduFonts: UrduFontPaths,
+): { style: string; markup: string } {
   const { logo: side, gapAfterLogo, nameSize, gapAfterName, creditSize } = splashLayout;
   const id = pageSplashId;
+  const inUrdu = `html[lang=ur] #${id}`;
   // Drawn as React Native's web views draw the splash screen: a column centred both ways, the
   // texts in the font's own face at normal weight and style, their line boxes "normal" high.
   const style = [
@@ -44,9 +69,17 @@ export function pageSplashParts(logo: string, font: string): { style: string; ma
     `#${id} img{display:block;width:${side}px;height:${side}px;object-fit:contain;margin-bottom:${gapAfterLogo}px}`,
     `#${id} div{font-family:${splashFont};color:${colours.white};line-height:normal;white-space:pre}`,
     `#${id} .name{font-size:${nameSize}px;margin-bottom:${gapAfterName}px}`,
-    `#${id} .name::after{content:${cssString(splashTexts.name)}}`,
+    `#${id} .name::after{content:${cssString(en.splash.name)}}`,
     `#${id} .credit{font-size:${creditSize}px}`,
-    `#${id} .credit::after{content:${cssString(splashTexts.credit)}}`,
+    `#${id} .credit::after{content:${cssString(en.splash.credit)}}`,
+    // As the app draws Urdu: in Nastaliq (no italic, no synthesised bold), Latin letters after it.
+    ...splashUrduFonts.map(
+      (family) =>
+        `@font-face{font-family:${family};src:url(${urduFonts[family]});font-display:block}`,
+    ),
+    `${inUrdu} div{font-family:${splashUrduFonts.join(',')}}`,
+    `${inUrdu} .name::after{content:${cssString(ur.splash.name)}}`,
+    `${inUrdu} .credit::after{content:${cssString(ur.splash.credit)}}`,
   ].join('\n');
   // The texts are drawn by the style, not written in the page: nothing reads them twice while
   // both splashes are there, and the picture is hidden from screen readers as the texts are.
@@ -68,6 +101,8 @@ export async function pageReadScript(chunks: PageChunks): Promise<string> {
     minify: true,
     format: 'iife',
     platform: 'browser',
+    // The platform modules' browser twins, as the app's web bundle takes them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     target: 'es2020',
     define: { PAGE_CHUNKS: JSON.stringify(chunks) },
     write: false,
@@ -83,12 +118,17 @@ export async function addPageSplash(dir: string): Promise<void> {
   const page = path.join(dir, 'index.html');
   const logo = await exportedFile(dir, 'assets/assets/logo', 'logo', 'png');
   const font = await exportedFile(dir, 'assets/assets/fonts/web', splashFont, 'woff2');
+  const urduFonts = {} as Record<(typeof splashUrduFonts)[number], string>;
+  for (const family of splashUrduFonts) {
+    const { folder, stem } = urduFontFiles[family];
+    urduFonts[family] = await exportedFile(dir, folder, stem, 'woff2');
+  }
   const scripts = '_expo/static/js/web';
   const read = await pageReadScript({
     signIn: await exportedFile(dir, scripts, 'SignInScreen', 'js', '-'),
     home: await exportedFile(dir, scripts, 'signedIn', 'js', '-'),
   });
-  const { style, markup } = pageSplashParts(logo, font);
+  const { style, markup } = pageSplashParts(logo, font, urduFonts);
   const html = (await readFile(page, 'utf8')).replace(earlier, '');
   if (!html.includes('</head>') || !html.includes('<div id="root">')) {
     throw new Error(`${page} has no </head> or no root element to draw the splash before`);

@@ -15,6 +15,7 @@ import { ParentsHome } from '@/features/home/ParentsHome';
 import { SignOutDialog } from '@/features/home/SignOutDialog';
 import { endSession, signedIn } from '@/features/home/students';
 import { NotifactionScreen } from '@/features/notifications/NotifactionScreen';
+import { SplashScreen } from '@/features/splash/SplashScreen';
 import { en } from '@/i18n/en';
 import type { Language } from '@/i18n/language';
 import { loadTexts, showLanguage } from '@/i18n/texts';
@@ -163,6 +164,11 @@ const inNavigation = (ui: React.ReactElement) => (
 
 /** Every screen and dialog a parent reaches, drawn, and what it waits for before it is read. */
 const screens: [string, () => React.ReactElement, (t: typeof en) => Promise<unknown>][] = [
+  [
+    'the splash',
+    () => <SplashScreen />,
+    (t) => Promise.all([screen.findByText(t.splash.name), screen.findByText(t.splash.credit)]),
+  ],
   [
     'the sign-in screen',
     () => inNavigation(<SignInScreen />),

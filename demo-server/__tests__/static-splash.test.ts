@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ur } from '../../src/i18n/ur';
 import { addPageSplash } from '../static-splash';
 
 // What the web export writes, cut down to what the splash is written into.
@@ -20,6 +21,9 @@ const exportedFiles = [
   'assets/assets/logo/logo.def2d52f.png',
   'assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2',
   'assets/assets/fonts/web/Rubik_700Bold.754d8428.woff2',
+  'assets/assets/fonts/web/Poppins_400Regular.ac23263f.woff2',
+  'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2',
+  'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.1d9ba7ff.woff2',
   '_expo/static/js/web/SignInScreen-e3c1f834.js',
   '_expo/static/js/web/signedIn-8b71c0a5.js',
   '_expo/static/js/web/index-0a1b.js',
@@ -47,6 +51,15 @@ describe('writing the splash into the exported page', () => {
     expect(html).toContain('<img src="/assets/assets/logo/logo.def2d52f.png" alt="">');
     expect(html).toContain('src:url(/assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2)');
     expect(html).toContain('content:"HARLOWE SCHOOL & COLLEGE"');
+    // Urdu's texts and fonts, for a page its script has set to Urdu.
+    expect(html).toContain(`html[lang=ur] #page-splash .name::after{content:"${ur.splash.name}"}`);
+    expect(html).toContain(
+      `html[lang=ur] #page-splash .credit::after{content:"${ur.splash.credit}"}`,
+    );
+    expect(html).toContain(
+      'src:url(/assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2)',
+    );
+    expect(html).toContain('src:url(/assets/assets/fonts/web/Poppins_400Regular.ac23263f.woff2)');
     const read = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
     expect(read).toContain('"/_expo/static/js/web/SignInScreen-e3c1f834.js"');
     expect(read).toContain('"/_expo/static/js/web/signedIn-8b71c0a5.js"');
@@ -69,6 +82,11 @@ describe('writing the splash into the exported page', () => {
       'the font',
       'assets/assets/fonts/web/Rubik_700Bold_Italic.3eb9882e.woff2',
       /Rubik_700Bold_Italic/,
+    ],
+    [
+      'the bold Nastaliq',
+      'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2',
+      /noto-nastaliq-urdu-arabic-700-normal/,
     ],
     ['the sign-in script', '_expo/static/js/web/SignInScreen-e3c1f834.js', /SignInScreen/],
   ])('stops, naming what it missed, when %s is not in the export', async (_what, file, named) => {

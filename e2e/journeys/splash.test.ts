@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
+import { en } from '../../src/i18n/en';
+import { ur } from '../../src/i18n/ur';
 import { journeyForThisFile } from '../harness';
+import { onTop } from '../onTop';
+import { appScript, holdAppSplash, holdScript, pageSplashDrawn } from '../splashSteps';
 
 const journey = journeyForThisFile();
 
@@ -105,5 +110,96 @@ test('the screen after the splash is fetched first, the other screens once it is
     assert.ok(events.indexOf('got SignInScreen') < events.indexOf(asked[1]!), events.join(', '));
   } finally {
     await fresh.close();
+  }
+});
+
+/**
+ * The page's splash in Urdu, drawn before any script of the app has run, and the app's own splash
+ * alone after it, on the same page: the two pictures must be the same.
+ */
+async function urduSplashes(page: Page) {
+  const url = journey.server.url;
+  const releaseApp = await holdScript(page, appScript);
+  let pageSplash: Buffer;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await pageSplashDrawn(page, ['20px NotoNastaliqUrdu_700Bold', '12px Poppins_400Regular']);
+    assert.equal(await page.locator('#root').innerHTML(), '', 'the app has not drawn anything');
+    const shown = await page.evaluate(`(() => {
+      const drawn = (part) =>
+        getComputedStyle(document.querySelector('#page-splash .' + part), '::after').content;
+      const root = document.documentElement;
+      return { dir: root.dir, lang: root.lang, name: drawn('name'), credit: drawn('credit') };
+    })()`);
+    assert.deepEqual(shown, {
+      dir: 'rtl',
+      lang: 'ur',
+      name: JSON.stringify(ur.splash.name),
+      credit: JSON.stringify(ur.splash.credit),
+    });
+    pageSplash = await page.screenshot();
+  } finally {
+    await releaseApp();
+  }
+
+  const releaseSplash = await holdAppSplash(page, url);
+  try {
+    await page.goto(url);
+    const splash = await onTop(page, 'SplashScreen');
+    await page.locator('#root [role="img"] div[style*="background-image"]').waitFor();
+    await splash.getByText(ur.splash.name, { exact: true }).waitFor();
+    await splash.getByText(ur.splash.credit, { exact: true }).waitFor();
+    assert.equal(await page.locator('#page-splash').count(), 0);
+    const appSplash = await page.screenshot();
+    await journey.screenshot('splash-ur', page);
+    assert.ok(pageSplash.equals(appSplash), "the page's Urdu splash and the app's differ");
+  } finally {
+    await releaseSplash();
+  }
+  await (await onTop(page, 'SignInScreen')).getByText(ur.signIn.toContinue).waitFor({
+    timeout: 10_000,
+  });
+}
+
+test('a browser that speaks Urdu first gets the splash in Urdu from the page, as the app draws it', async () => {
+  const context = await journey.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'ur-PK',
+  });
+  try {
+    await urduSplashes(await context.newPage());
+  } finally {
+    await context.close();
+  }
+});
+
+test('Urdu chosen in the app under an English browser: the page draws the next splash in Urdu', async () => {
+  const page = await journey.freshPage();
+  await page.goto(journey.server.url);
+  const signIn = await onTop(page, 'SignInScreen');
+  await signIn.getByRole('button', { name: en.language.other }).click();
+  await (await onTop(page, 'SignInScreen')).getByText(ur.signIn.toContinue).waitFor();
+  assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+  await urduSplashes(page);
+});
+
+test("an English browser's page splash fetches no Urdu font", async () => {
+  const page = await journey.freshPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  const releaseApp = await holdScript(page, appScript);
+  try {
+    await page.goto(journey.server.url, { waitUntil: 'commit' });
+    await pageSplashDrawn(page, ['20px Rubik_700Bold_Italic']);
+    assert.equal(await page.locator('#root').innerHTML(), '');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(fonts.length, 1, fonts.join(', '));
+    assert.match(fonts[0]!, /\/Rubik_700Bold_Italic\.[0-9a-f]+\.woff2$/);
+  } finally {
+    await releaseApp();
   }
 });

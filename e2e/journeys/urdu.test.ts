@@ -13,6 +13,7 @@ import { axeFindings, type AxeExemption, type AxeFinding } from '../axe';
 import { journeyForThisFile } from '../harness';
 import { onTop } from '../onTop';
 import { settled } from '../settled';
+import { holdAppSplash } from '../splashSteps';
 
 const [, threeChildren] = demoParents;
 const journey = journeyForThisFile();
@@ -54,7 +55,7 @@ type ScreenReport = { texts: string[]; targets: string[]; axe: string[] };
 
 /**
  * Walks every screen a parent reaches, in `language`, checking each as it stands and drawing it
- * into the shots folder: sign-in, the forgotten password, the home and its drawer, the sign-out
+ * into the shots folder: the splash, sign-in, the forgotten password, the home and its drawer, the sign-out
  * question, the notifications, a child, the two fee tabs and the payment page.
  */
 async function walkEveryScreen(
@@ -83,7 +84,20 @@ async function walkEveryScreen(
   const back = async (from: Parameters<typeof onTop>[1]) =>
     (await onTop(page, from)).getByRole('button', { name: t.common.goBack }).click();
 
-  await page.goto(journey.server.url);
+  // The splash first, kept up while it is checked: the app's own (the page's is the same to the
+  // pixel, as splash.test.ts shows), waiting on its read of the stored sign-in.
+  const releaseSplash = await holdAppSplash(page, journey.server.url);
+  try {
+    await page.goto(journey.server.url);
+    const splash = await onTop(page, 'SplashScreen');
+    await page.locator('#root [role="img"] div[style*="background-image"]').waitFor();
+    await splash.getByText(t.splash.name, { exact: true }).waitFor();
+    await splash.getByText(t.splash.credit, { exact: true }).waitFor();
+    await check('splash');
+  } finally {
+    await releaseSplash();
+  }
+
   const signIn = await onTop(page, 'SignInScreen');
   await signIn.getByRole('button', { name: t.signIn.signIn }).waitFor();
   await check('sign-in');

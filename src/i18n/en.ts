@@ -2,6 +2,10 @@
 // exactly as they stand here. The school's own texts (names, periods, messages) never come here.
 
 export const en = {
+  splash: {
+    name: 'HARLOWE SCHOOL & COLLEGE',
+    credit: 'Developed By Corvanta',
+  },
   language: {
     /** The other language, named in itself: the control that switches to it. */
     other: 'اردو',
@@ -206,6 +210,36 @@ export const en = {
     missingData: 'API response does not contain the expected data.',
     silentFor: 'The server sent nothing for {{seconds}} s: the request timed out',
     slowerThan: 'The server took more than {{seconds}} s to answer: the request timed out',
+    notObject: 'Expected a JSON object, got {{found}}',
+    notList: 'Expected a JSON list, got {{found}}',
+    noText: 'The server\'s reply has no text "{{name}}"',
+    noPaymentValue: 'The server\u2019s reply has no text "data"',
+    notRecords: 'The reply\u2019s "data" is not a list of records',
+    notNotifications: 'Expected a list of notifications',
+    notGatewayPayment:
+      'The gateway\u2019s reply has no "Result" with "data" holding "studentId", "paymentDate", "bank" and "totalFee" as text',
+    invalidJson: 'Invalid JSON: {{reason}}',
+    invalidJsonAt: 'Invalid JSON: {{fault}} at offset {{offset}} of {{length}}',
+  },
+  /** What the reader of a JSON text found wrong in it, at an offset. */
+  jsonFaults: {
+    unterminatedString: 'unterminated string',
+    unterminatedValue: 'unterminated value',
+    emptyText: 'empty text',
+    expectedName: 'expected a member name',
+    expectedColon: 'expected ":"',
+    expectedValue: 'expected a value',
+    expectedCommaOrBrace: 'expected "," or "}"',
+    textAfterObject: 'text after the object',
+    inTheValue: '{{reason}} in the value',
+  },
+  /** What a JSON text was instead of the object a reply must be. */
+  jsonKinds: {
+    null: 'null',
+    array: 'array',
+    number: 'number',
+    string: 'string',
+    boolean: 'boolean',
   },
 };
 

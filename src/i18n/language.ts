@@ -14,6 +14,14 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /**
+ * The parent's own choice of language, kept on the device beside the payments rather than with
+ * the sign-in: it outlives a sign-out and holds for whoever signs in next on this phone. The
+ * preview keeps it in localStorage under this very name, where its page reads it before the
+ * app's scripts are in.
+ */
+export const languageChoiceKey = 'appLanguage';
+
+/**
  * The language to show: the parent's own choice in the app when one is stored, otherwise the
  * first language the phone (or browser) names.
  */

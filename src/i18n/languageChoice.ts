@@ -8,7 +8,7 @@ import { untilFetched } from '@/navigation/laterScreen';
 import { loadAsync } from '@/theme/fontLoading';
 import { loadUrduFonts } from '@/theme/fonts';
 
-import { chooseLanguage, type Language } from './language';
+import { chooseLanguage, languageChoiceKey, type Language } from './language';
 import { currentLanguage, loadTexts, showLanguage } from './texts';
 
 /**
@@ -35,11 +35,7 @@ function show(language: Language, chosenNow: boolean): void {
   layoutDirection.apply(language, chosenNow);
 }
 
-/**
- * The parent's own choice of language, kept on the device beside the payments rather than with
- * the sign-in: it outlives a sign-out and holds for whoever signs in next on this phone.
- */
-export const languageChoiceKey = 'appLanguage';
+export { languageChoiceKey };
 
 /**
  * Shows the language chosen in the app, or the phone's when none was; a failed read counts as

@@ -4,6 +4,10 @@ import type { Texts } from './en';
 // challans and receipts write them; dates keep the day, month, year order with Urdu month names.
 
 export const ur: Texts = {
+  splash: {
+    name: 'ہارلو اسکول اینڈ کالج',
+    credit: 'تیار کردہ: Corvanta',
+  },
   language: {
     other: 'English',
     otherHint: 'ایپ کو انگریزی میں دکھاتا ہے',
@@ -207,5 +211,33 @@ export const ur: Texts = {
     missingData: 'سرور کے جواب میں متوقع ڈیٹا نہیں ہے۔',
     silentFor: 'سرور نے {{seconds}} سیکنڈ تک کچھ نہیں بھیجا: درخواست کا وقت ختم ہو گیا',
     slowerThan: 'سرور نے جواب دینے میں {{seconds}} سیکنڈ سے زیادہ لیے: درخواست کا وقت ختم ہو گیا',
+    notObject: 'JSON آبجیکٹ متوقع تھا، ملا: {{found}}',
+    notList: 'JSON فہرست متوقع تھی، ملا: {{found}}',
+    noText: 'سرور کے جواب میں "{{name}}" کا متن نہیں ہے',
+    noPaymentValue: 'سرور کے جواب میں "data" کا متن نہیں ہے',
+    notRecords: 'جواب کا "data" ریکارڈز کی فہرست نہیں ہے',
+    notNotifications: 'اطلاعات کی فہرست متوقع تھی',
+    notGatewayPayment:
+      'گیٹ وے کے جواب میں ایسا "Result" نہیں جس کے "data" میں "studentId"، "paymentDate"، "bank" اور "totalFee" متن کے طور پر ہوں',
+    invalidJson: 'غلط JSON: {{reason}}',
+    invalidJsonAt: 'غلط JSON: {{length}} میں سے مقام {{offset}} پر {{fault}}',
+  },
+  jsonFaults: {
+    unterminatedString: 'نامکمل متن',
+    unterminatedValue: 'نامکمل قدر',
+    emptyText: 'خالی متن',
+    expectedName: 'رکن کا نام متوقع تھا',
+    expectedColon: '":" متوقع تھا',
+    expectedValue: 'قدر متوقع تھی',
+    expectedCommaOrBrace: '"," یا "}" متوقع تھا',
+    textAfterObject: 'آبجیکٹ کے بعد مزید متن',
+    inTheValue: 'قدر میں {{reason}}',
+  },
+  jsonKinds: {
+    null: 'خالی قدر (null)',
+    array: 'فہرست',
+    number: 'عدد',
+    string: 'متن',
+    boolean: 'درست یا غلط کی قدر',
   },
 };

@@ -16,6 +16,7 @@ import {
   NestedTooDeep,
 } from './json';
 import type { ServerReply } from './reply';
+import { t } from '@/i18n/texts';
 
 /** The description a screen shows for a failure. */
 export function errorText(failure: unknown): string {
@@ -50,14 +51,16 @@ function bodyWithinDepth(reply: ServerReply): JsonValue | undefined {
 /** The body as a JSON object. */
 export function objectBody(reply: ServerReply): JsonObject {
   const body = bodyWithinDepth(reply);
-  if (!isJsonObject(body)) throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
+  if (!isJsonObject(body)) throw new Error(notObjectProblem(reply));
   return body;
 }
 
 /** The body as a JSON list. */
 export function listBody(reply: ServerReply): JsonValue[] {
   const body = bodyWithinDepth(reply);
-  if (!Array.isArray(body)) throw new Error(`Expected a JSON list, got ${snippet(reply.text)}`);
+  if (!Array.isArray(body)) {
+    throw new Error(t('problems.notList', { found: snippet(reply.text) }));
+  }
   return body;
 }
 
@@ -70,11 +73,14 @@ export function orderedObjectBody<T>(
     return decodeOrderedObject(reply.text, decodeValue);
   } catch (failure) {
     if (failure instanceof NestedTooDeep) {
-      throw new Error(`Expected a JSON object, got ${snippet(reply.text)}`);
+      throw new Error(notObjectProblem(reply));
     }
     throw failure;
   }
 }
+
+const notObjectProblem = (reply: ServerReply) =>
+  t('problems.notObject', { found: snippet(reply.text) });
 
 function snippet(text: string): string {
   return text.length > 60 ? `${text.slice(0, 60)}…` : text;
@@ -85,7 +91,7 @@ export function textMember(body: JsonObject, name: string): Checked<string> {
   const value = own(body, name);
   return typeof value === 'string'
     ? { ok: true, value }
-    : { ok: false, problem: `The server's reply has no text "${name}"` };
+    : { ok: false, problem: t('problems.noText', { name }) };
 }
 
 /** A member of the object itself, never one reached through its prototype. */

@@ -1,3 +1,5 @@
+import { t, type TextKey } from '@/i18n/texts';
+
 import { deepestNesting } from './nesting';
 
 export { deepestNesting };
@@ -75,8 +77,13 @@ const digitNine = 0x39;
 const upperE = 0x45;
 const lowerE = 0x65;
 
-function invalid(what: string, offset: number, text: string): Error {
-  return new Error(`Invalid JSON: ${what} at offset ${offset} of ${text.length}`);
+/** What the reader found wrong at an offset: a text of the tables, or one with the engine's reason. */
+type Fault = Exclude<Extract<TextKey, `jsonFaults.${string}`>, 'jsonFaults.inTheValue'>;
+
+function invalid(fault: Fault | { readonly reason: string }, offset: number, text: string): Error {
+  const described =
+    typeof fault === 'string' ? t(fault) : t('jsonFaults.inTheValue', { reason: fault.reason });
+  return new Error(t('problems.invalidJsonAt', { fault: described, offset, length: text.length }));
 }
 
 function skipBlanks(text: string, at: number): number {
@@ -103,7 +110,7 @@ function isEscaped(text: string, at: number): boolean {
 /** The offset just past the string that opens at `at`; its content is checked by JSON.parse. */
 function stringEnd(text: string, at: number): number {
   const end = closingQuoteEnd(text, at);
-  if (end < 0) throw invalid('unterminated string', at, text);
+  if (end < 0) throw invalid('jsonFaults.unterminatedString', at, text);
   return end;
 }
 
@@ -282,7 +289,7 @@ function nestedEnd(text: string, at: number): number {
     }
     i += 1;
   }
-  throw invalid('unterminated value', at, text);
+  throw invalid('jsonFaults.unterminatedValue', at, text);
 }
 
 function parsePart(text: string, start: number, end: number, keepDigits: boolean): JsonValue {
@@ -292,7 +299,7 @@ function parsePart(text: string, start: number, end: number, keepDigits: boolean
     value = JSON.parse(part) as JsonValue;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw invalid(`${reason} in the value`, start, text);
+    throw invalid({ reason }, start, text);
   }
   return keepDigits ? keepingDigits(part) : value;
 }
@@ -346,16 +353,18 @@ function readName(text: string, at: number, end: number): string {
   return text.slice(at + 1, end - 1);
 }
 
+/** What a text that is not an object is, in the words of the language shown. */
 function kindOf(text: string): string {
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Invalid JSON: ${reason}`);
+    throw new Error(t('problems.invalidJson', { reason }));
   }
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
+  if (value === null) return t('jsonKinds.null');
+  if (Array.isArray(value)) return t('jsonKinds.array');
+  return t(`jsonKinds.${typeof value as 'number' | 'string' | 'boolean'}`);
 }
 
 /**
@@ -373,22 +382,22 @@ export function parseOrderedObject(text: string): [string, JsonValue][] {
   const { tooDeep, longWholes } = survey(text);
   if (tooDeep) throw new NestedTooDeep();
   let at = skipBlanks(text, 0);
-  if (at >= text.length) throw invalid('empty text', at, text);
+  if (at >= text.length) throw invalid('jsonFaults.emptyText', at, text);
   if (text.charCodeAt(at) !== openBrace) {
-    throw new Error(`Expected a JSON object, got ${kindOf(text)}`);
+    throw new Error(t('problems.notObject', { found: kindOf(text) }));
   }
   const entries: [string, JsonValue][] = [];
   const index = new Map<string, number>();
   at = skipBlanks(text, at + 1);
   if (text.charCodeAt(at) === closeBrace) return finish(text, at + 1, entries);
   for (;;) {
-    if (text.charCodeAt(at) !== quoteMark) throw invalid('expected a member name', at, text);
+    if (text.charCodeAt(at) !== quoteMark) throw invalid('jsonFaults.expectedName', at, text);
     const keyEnd = stringEnd(text, at);
     const key = readName(text, at, keyEnd);
     at = skipBlanks(text, keyEnd);
-    if (text.charCodeAt(at) !== colon) throw invalid('expected ":"', at, text);
+    if (text.charCodeAt(at) !== colon) throw invalid('jsonFaults.expectedColon', at, text);
     at = skipBlanks(text, at + 1);
-    if (at >= text.length) throw invalid('expected a value', at, text);
+    if (at >= text.length) throw invalid('jsonFaults.expectedValue', at, text);
     const { value, end } = readValue(text, at, longWholes);
     const earlier = index.get(key);
     if (earlier === undefined) {
@@ -400,14 +409,14 @@ export function parseOrderedObject(text: string): [string, JsonValue][] {
     at = skipBlanks(text, end);
     const next = text.charCodeAt(at);
     if (next === closeBrace) return finish(text, at + 1, entries);
-    if (next !== comma) throw invalid('expected "," or "}"', at, text);
+    if (next !== comma) throw invalid('jsonFaults.expectedCommaOrBrace', at, text);
     at = skipBlanks(text, at + 1);
   }
 }
 
 function finish(text: string, end: number, entries: [string, JsonValue][]): [string, JsonValue][] {
   const rest = skipBlanks(text, end);
-  if (rest < text.length) throw invalid('text after the object', rest, text);
+  if (rest < text.length) throw invalid('jsonFaults.textAfterObject', rest, text);
   return entries;
 }
 

@@ -2,6 +2,8 @@ import { paymentGatewayOrigin } from '@/config';
 
 import { type InferOutput, object, string } from 'valibot';
 
+import { t } from '@/i18n/texts';
+
 import { decodeWith, objectBody } from './decode';
 import { withQuery } from './encoding';
 import type { Result } from './result';
@@ -25,8 +27,7 @@ export type GatewayPayment = Readonly<InferOutput<typeof gatewayPaymentSchema>>;
 
 const statusReply = object({ Result: object({ data: gatewayPaymentSchema }) });
 
-export const paymentShapeProblem =
-  'The gateway\u2019s reply has no "Result" with "data" holding "studentId", "paymentDate", "bank" and "totalFee" as text';
+export const paymentShapeProblem = () => t('problems.notGatewayPayment');
 
 /** The payment made under this unique id, as the gateway's status endpoint tells it. */
 export function paymentStatus(
@@ -36,7 +37,7 @@ export function paymentStatus(
   const request = sendGet(withQuery(`${origin}/Api`, [['UniqueId', uniqueId]]), '/Api');
   return answered(
     request,
-    (reply) => decodeWith(statusReply, objectBody(reply), paymentShapeProblem).Result.data,
+    (reply) => decodeWith(statusReply, objectBody(reply), paymentShapeProblem()).Result.data,
   );
 }
 

@@ -58,14 +58,14 @@ const studentRecord = object({
 /** One child of the signed-in parent. A registration number that is not text opens nothing. */
 export type StudentRecord = Readonly<InferOutput<typeof studentRecord>>;
 
-export const notRecordsProblem = 'The reply\u2019s "data" is not a list of records';
+export const notRecordsProblem = () => t('problems.notRecords');
 export const missingData = () => t('problems.missingData');
 
 function students(body: JsonObject): Checked<readonly StudentRecord[]> | undefined {
   if (!Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
   const data = own(body, 'data');
   if (!Array.isArray(data) || !data.every(isJsonObject)) {
-    return { ok: false, problem: notRecordsProblem };
+    return { ok: false, problem: notRecordsProblem() };
   }
   // Every member falls back, so parsing a record cannot fail.
   return { ok: true, value: data.map((record) => parse(studentRecord, record)) };
@@ -136,7 +136,7 @@ export async function studentDetails(
   }
   if (!Object.prototype.hasOwnProperty.call(body, 'data')) return success(undefined);
   return decoded(() =>
-    recordList(own(body, 'data'), notRecordsProblem).map((record) => parse(pupilDetails, record)),
+    recordList(own(body, 'data'), notRecordsProblem()).map((record) => parse(pupilDetails, record)),
   );
 }
 
@@ -256,7 +256,7 @@ export function hashReply(data: string): Promise<Result<Checked<string>>> {
       const value = own(objectBody(reply), 'data');
       return typeof value === 'string'
         ? { ok: true, value }
-        : { ok: false, problem: 'The server\u2019s reply has no text "data"' };
+        : { ok: false, problem: t('problems.noPaymentValue') };
     },
     { anyStatus: true },
   );
@@ -292,7 +292,7 @@ export type NotificationRecord = Readonly<InferOutput<typeof notificationRecord>
 
 export function notifications(): Promise<Result<readonly NotificationRecord[]>> {
   return answered(get('shownotification.php'), (reply) =>
-    recordList(listBody(reply) as JsonValue, 'Expected a list of notifications').map((record) =>
+    recordList(listBody(reply) as JsonValue, t('problems.notNotifications')).map((record) =>
       pick(notificationRecord, record),
     ),
   );

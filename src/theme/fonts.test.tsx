@@ -1,22 +1,36 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
+import { showLanguage } from '@/i18n/texts';
+
 import { fontFor, laterFonts, splashFontNames, splashFonts } from './fonts';
+import { urduFonts } from './urduFonts';
+import type { UrduFontName } from './urduFonts.types';
 
 describe('fonts loaded for the splash and after it', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws every text of the splash screen with a font the frame waits for', () => {
-    render(<SplashScreen />);
-    const families = screen
-      .UNSAFE_getAllByType(Text)
-      .map((text) => StyleSheet.flatten(text.props.style)?.fontFamily);
-    expect(families.length).toBeGreaterThan(0);
-    for (const family of families) expect(splashFontNames).toContain(family);
-  });
+  afterEach(() => act(() => showLanguage('en')));
+
+  it.each([
+    ['English', 'en', splashFontNames],
+    // Urdu is shown only once its fonts are in, and the frame is drawn only once it is shown.
+    ['Urdu', 'ur', (Object.keys(urduFonts.files) as UrduFontName[]).map(urduFonts.family)],
+  ] as const)(
+    'draws every text of the splash screen in %s with a font in before it is drawn',
+    (_language, language, waitedFor) => {
+      act(() => showLanguage(language));
+      render(<SplashScreen />);
+      const families = screen
+        .UNSAFE_getAllByType(Text)
+        .map((text) => StyleSheet.flatten(text.props.style)?.fontFamily);
+      expect(families.length).toBeGreaterThan(0);
+      for (const family of families) expect(waitedFor).toContain(family);
+    },
+  );
 
   it('loads every other font after the splash, and none twice', () => {
     const early = Object.keys(splashFonts);

@@ -65,7 +65,7 @@ export const urduLineHeightPerSize = 2.5;
 /** Loads the Urdu fonts, once: asked for whenever Urdu is about to be shown. */
 let urduLoading: Promise<void> | undefined;
 export function loadUrduFonts(load: (fonts: Record<string, number>) => Promise<void>) {
-  urduLoading ??= load(urduFonts.files).catch((error: unknown) => {
+  urduLoading ??= load({ ...urduFonts.files, ...urduFonts.latinAfter }).catch((error: unknown) => {
     urduLoading = undefined;
     throw error;
   });

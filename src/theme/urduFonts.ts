@@ -6,5 +6,6 @@ import type { UrduFonts } from './urduFonts.types';
 // The whole TrueType fonts: Latin digits and letters (amounts, names) are in them too.
 export const urduFonts = {
   files: { NotoNastaliqUrdu_400Regular, NotoNastaliqUrdu_700Bold },
+  latinAfter: {},
   family: (name) => name,
 } satisfies UrduFonts;

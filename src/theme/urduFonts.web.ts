@@ -1,3 +1,4 @@
+import { fontFiles } from './fontFiles';
 import type { UrduFonts } from './urduFonts.types';
 
 // The preview takes the Arabic-script part of the font whole (a school's own Urdu texts may use
@@ -7,5 +8,6 @@ export const urduFonts = {
     NotoNastaliqUrdu_400Regular: require('@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2'),
     NotoNastaliqUrdu_700Bold: require('@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2'),
   },
+  latinAfter: { Poppins_400Regular: fontFiles.Poppins_400Regular },
   family: (name) => `${name}, Poppins_400Regular`,
 } satisfies UrduFonts;

@@ -58,24 +58,24 @@ describe('reading the gateway and reporting to the school', () => {
     [
       'a reply without "Result"',
       gatewayBody('{"data":{}}'),
-      `${reportLines.failed}${paymentShapeProblem}`,
+      `${reportLines.failed}${paymentShapeProblem()}`,
     ],
     [
       'a "Result" without "data"',
       gatewayBody('{"Result":{"error":"x"}}'),
-      `${reportLines.failed}${paymentShapeProblem}`,
+      `${reportLines.failed}${paymentShapeProblem()}`,
     ],
     [
       'a value that is not text',
       gatewayBody(
         '{"Result":{"data":{"studentId":"HSC-2019-014","paymentDate":"d","bank":"b","totalFee":4500}}}',
       ),
-      `${reportLines.failed}${paymentShapeProblem}`,
+      `${reportLines.failed}${paymentShapeProblem()}`,
     ],
     [
       'a value that is absent',
       gatewayBody('{"Result":{"data":{"studentId":"HSC-2019-014","paymentDate":"d","bank":"b"}}}'),
-      `${reportLines.failed}${paymentShapeProblem}`,
+      `${reportLines.failed}${paymentShapeProblem()}`,
     ],
     ['a body that is not JSON', { endpoint: 'Api', kind: 'non-json' }, reportLines.failed],
   ])('reads nothing of the payment from %s and logs its own line', async (_case, fault, line) => {

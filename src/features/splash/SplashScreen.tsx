@@ -2,16 +2,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '@/frame/afterPaint';
+import { useTexts } from '@/i18n/texts';
 import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 import { SchoolLogo } from '@/widgets/SchoolLogo';
 
 import { removePageSplash } from './pageSplash';
-import { splashLayout, splashTexts } from './splashLook';
+import { splashLayout } from './splashLook';
 import { takeStartUpRead } from './startUpRead';
 import { wheretogo } from './wheretogo';
 
 export function SplashScreen() {
+  const { t } = useTexts();
   useEffect(() => {
     let shown = true;
     void wheretogo(takeStartUpRead(), () => shown);
@@ -29,9 +31,9 @@ export function SplashScreen() {
     <View style={styles.screen} pointerEvents="none">
       <SchoolLogo style={styles.logo} onLoad={() => setLogoIn(true)} />
       <View style={{ height: splashLayout.gapAfterLogo }} />
-      <AppText style={styles.name}>{splashTexts.name}</AppText>
+      <AppText style={styles.name}>{t('splash.name')}</AppText>
       <View style={{ height: splashLayout.gapAfterName }} />
-      <AppText style={styles.credit}>{splashTexts.credit}</AppText>
+      <AppText style={styles.credit}>{t('splash.credit')}</AppText>
     </View>
   );
 }

@@ -1,15 +1,31 @@
 // The preview page's own script, written into its HTML by the build (demo-server/static-splash.ts)
-// and run as the page is read, long before the app's scripts are in: it reads the stored sign-in
-// for the splash the page has drawn, leaves the result for the app (pageSplash.web.ts takes it),
-// and asks at once for the script of the screen the splash will open. It only reads: a browser
-// that has no store yet gets one from the app.
+// and run as the page is read, long before the app's scripts are in: it picks the language the
+// app will start in, for the splash the page draws; it reads the stored sign-in for that splash,
+// leaves the result for the app (pageSplash.web.ts takes it), and asks at once for the script of
+// the screen the splash will open. It only reads: a browser that has no store yet gets one from
+// the app.
+import { chooseLanguage, languageChoiceKey } from '@/i18n/language';
 import { existingKey, decryptedItem } from '@/platform/browserCredentials';
+import { layoutDirection } from '@/platform/layoutDirection';
+import { locales } from '@/platform/locales';
 
 import { readSignInFrom } from '../authentication/storedSignInRead';
 import { pageReadName, type PageChunks, type PageRead } from './pageRead.types';
 
 /** Set by the build: the page paths of the two scripts. */
 declare const PAGE_CHUNKS: PageChunks;
+
+// The choice the app reads at its start (i18n/languageChoice.ts), made here before the page's body
+// is read: the page's splash is drawn in that language, in its direction. A store that cannot be
+// read counts as no choice, as it does for the app. The exported page is English already.
+let chosen: string | null = null;
+try {
+  chosen = window.localStorage.getItem(languageChoiceKey);
+} catch {
+  // The browser keeps no storage for this page: the browser's own language decides.
+}
+const language = chooseLanguage(chosen, locales.preferred());
+if (language !== 'en') layoutDirection.apply(language, false);
 
 let key: Promise<CryptoKey | null> = Promise.resolve(null);
 const store = {
