@@ -1,5 +1,5 @@
 import type { Language } from '@/i18n/language';
-import { showLanguage } from '@/i18n/texts';
+import { loadTexts, showLanguage } from '@/i18n/texts';
 import { startDemoSchool } from '@test/demoServer';
 
 import type { Checked } from './decode';
@@ -13,6 +13,8 @@ import { feeHistory, hashReply, login, notifications, studentDetails } from './s
 // (the engine's own reason a text is not JSON) is shown as it came, in either language.
 
 const server = startDemoSchool();
+// The Urdu table is fetched when Urdu is first shown, as the app does.
+beforeAll(() => loadTexts('ur'));
 afterEach(() => showLanguage('en'));
 
 const reply = (endpoint: string, body: string) =>

@@ -3,13 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
-import { showLanguage } from '@/i18n/texts';
+import { loadTexts, showLanguage } from '@/i18n/texts';
 
 import { fontFor, laterFonts, splashFontNames, splashFonts } from './fonts';
 import { urduFonts } from './urduFonts';
 import type { UrduFontName } from './urduFonts.types';
 
 describe('fonts loaded for the splash and after it', () => {
+  // The Urdu table is fetched when Urdu is first shown, as the app does.
+  beforeAll(() => loadTexts('ur'));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
