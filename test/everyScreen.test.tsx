@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ForgetPassword } from '@/features/authentication/ForgetPassword';
+import { MyApp } from '@/frame/MyApp';
+import { push } from '@/navigation/navigation';
+import { loadLaterScreens } from '@/navigation/screens';
 import { SignInScreen } from '@/features/authentication/SignInScreen';
 import { FeeScreen } from '@/features/fees/FeeScreen';
 import { PayAgainDialog } from '@/features/fees/PayAgainDialog';
@@ -345,4 +348,60 @@ describe.each([
       exact: false,
     });
   });
+});
+
+/**
+ * What would stop a title from being read whole at twice its size in the title bar: a line
+ * limit, a cap on its scaling, or a bar of fixed height (the platform's toolbar is one, and its
+ * title is not among the app's texts at all).
+ */
+function titleProblems(title: ReactTestInstance): string[] {
+  const problems: string[] = [];
+  const { numberOfLines, maxFontSizeMultiplier, allowFontScaling } = title.props;
+  if (typeof numberOfLines === 'number' && numberOfLines > 0)
+    problems.push(`${numberOfLines} line(s)`);
+  if (
+    typeof maxFontSizeMultiplier === 'number' &&
+    maxFontSizeMultiplier > 0 &&
+    maxFontSizeMultiplier < 2
+  )
+    problems.push(`scaled ${maxFontSizeMultiplier}\u00d7 at most`);
+  if (allowFontScaling === false) problems.push('not scaled');
+  for (let box = title.parent; box; box = box.parent) {
+    if (typeof box.type !== 'string') continue;
+    const { height } = styleOf(box);
+    if (typeof height === 'number') problems.push(`in a box ${height} high`);
+  }
+  return problems;
+}
+
+describe.each([
+  ['English', 'en'],
+  ['Urdu', 'ur'],
+] as const)('the phone\u2019s title bars in %s', (_name, language) => {
+  const t = language === 'ur' ? (ur as typeof en) : en;
+  beforeAll(() => Promise.all([loadTexts(language), loadLaterScreens()]));
+
+  it.each<[string, () => Promise<unknown>]>([
+    [t.titles.forgetPassword, () => push('/ForgetPassword')],
+    [t.titles.aboutSchool, () => push('/AboutSchool')],
+    [t.titles.notifications, () => push('/NotifactionScreen')],
+    [t.titles.childHome, () => push('/ChildScreen', { regno: usman, cnic: tariq!.cnic })],
+    [t.titles.feeDetails, () => push('/FeeScreen', { regno: usman })],
+    [t.titles.payments, () => push('/Payments', { regno: hamza })],
+  ])(
+    '%s: the title grows with the text, whole, in a bar that grows with it',
+    async (title, open) => {
+      act(() => showLanguage(language));
+      signedIn(tariq!);
+      render(<MyApp />);
+      await screen.findByText(t.signIn.toContinue, {}, { timeout: 5000 });
+      await act(async () => {
+        void open();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const drawn = await screen.findByText(title, {}, { timeout: 5000 });
+      expect(titleProblems(drawn)).toEqual([]);
+    },
+  );
 });

@@ -20,6 +20,7 @@ import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 import { screenTestId } from './screenTestId';
 import { tallerForLargeText } from './titleBar';
+import { TitleBar } from './TitleBar';
 import { t, useTexts } from '@/i18n/texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,23 +39,29 @@ const draw = (screen: DirectRoute, params: object | undefined) => {
 
 const styles = StyleSheet.create({ content: { flex: 1 } });
 
-// The preview draws the title bar itself, and its back arrow is 30 by 30 to the touch: this one
-// is 48 by 48 with the arrow where it was. It is a button, not a link: the link's address would
-// be built from the screen below's params, the parent's CNIC and password among them.
-// Android's own title bar needs nothing.
-const webBackTouch = { padding: 9, marginVertical: -6, marginHorizontal: 2 };
-const webBackButton = (goBack: () => void): NativeStackNavigationOptions['headerLeft'] =>
-  Platform.OS === 'web'
-    ? ({ href: _address, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-        props.canGoBack ? (
-          <HeaderBackButton
-            {...props}
-            accessibilityLabel={t('common.goBack')}
-            onPress={goBack}
-            style={webBackTouch}
-          />
-        ) : null
-    : undefined;
+// Both title bars are React Navigation's header (the phone's is TitleBar), whose back arrow is
+// 30 by 30 to the touch: this one is 48 by 48 with the arrow where it was. It is a button, not a
+// link: the link's address would be built from the screen below's params, the parent's CNIC and
+// password among them.
+const backTouch = { padding: 9, marginVertical: -6, marginHorizontal: 2 };
+const backButton = (goBack: () => void): NativeStackNavigationOptions['headerLeft'] =>
+  function BackButton({
+    href: _address,
+    ...props
+  }: HeaderBackButtonProps & { canGoBack?: boolean }) {
+    return props.canGoBack ? (
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel={t('common.goBack')}
+        onPress={goBack}
+        style={backTouch}
+      />
+    ) : null;
+  };
+
+// On the phone the title bar is ours too, so that it grows with large text as the preview's.
+const phoneTitleBar: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? {} : { header: (props) => <TitleBar {...props} /> };
 
 // In the preview the title wraps in its growing bar rather than being cut short with an ellipsis.
 const wholeTitleOnWeb: NativeStackNavigationOptions =
@@ -103,7 +110,8 @@ export function RootStack({ afterFirstScreen }: Props) {
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={({ navigation }) => ({
-        headerLeft: webBackButton(navigation.goBack),
+        headerLeft: backButton(navigation.goBack),
+        ...phoneTitleBar,
         headerShown: false,
         headerStyle: {
           backgroundColor: themeInForce.appBarTheme.backgroundColor,
