@@ -1,14 +1,11 @@
-import {
-  HeaderBackButton,
-  HeaderTitle,
-  type HeaderBackButtonProps,
-} from '@react-navigation/elements';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
+  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { themeInForce } from '@/theme/AppTheme';
 import { fontFor } from '@/theme/fonts';
@@ -19,7 +16,6 @@ import { currentRouteName, navigationRef, setScreenLoader } from './navigation';
 import { initialRouteName, routes } from './routes';
 import { loadLaterScreens, screens } from './screens';
 import { screenTestId } from './screenTestId';
-import { tallerForLargeText } from './titleBar';
 import { TitleBar } from './TitleBar';
 import { t, useTexts } from '@/i18n/texts';
 
@@ -39,7 +35,7 @@ const draw = (screen: DirectRoute, params: object | undefined) => {
 
 const styles = StyleSheet.create({ content: { flex: 1 } });
 
-// Both title bars are React Navigation's header (the phone's is TitleBar), whose back arrow is
+// The title bar is React Navigation's header (TitleBar.tsx), whose back arrow is
 // 30 by 30 to the touch: this one is 48 by 48 with the arrow where it was. It is a button, not a
 // link: the link's address would be built from the screen below's params, the parent's CNIC and
 // password among them.
@@ -59,19 +55,8 @@ const backButton = (goBack: () => void): NativeStackNavigationOptions['headerLef
     ) : null;
   };
 
-// On the phone the title bar is ours too, so that it grows with large text as the preview's.
-const phoneTitleBar: NativeStackNavigationOptions =
-  Platform.OS === 'web' ? {} : { header: (props) => <TitleBar {...props} /> };
-
-// In the preview the title wraps in its growing bar rather than being cut short with an ellipsis.
-const wholeTitleOnWeb: NativeStackNavigationOptions =
-  Platform.OS === 'web'
-    ? {
-        headerTitle: (props) => <HeaderTitle {...props} numberOfLines={0} />,
-        // The title gives way to the bar's buttons: it wraps rather than running under them.
-        ...({ headerTitleContainerStyle: { flexShrink: 1 } } as object),
-      }
-    : {};
+// One title bar on both platforms, grown with large text (TitleBar.tsx).
+const titleBar = (props: NativeStackHeaderProps) => <TitleBar {...props} />;
 
 const direct = Object.keys(screens) as DirectRoute[];
 const named = Object.keys(routes) as NamedRoute[];
@@ -111,13 +96,9 @@ export function RootStack({ afterFirstScreen }: Props) {
       initialRouteName={initialRouteName}
       screenOptions={({ navigation }) => ({
         headerLeft: backButton(navigation.goBack),
-        ...phoneTitleBar,
+        header: titleBar,
         headerShown: false,
-        headerStyle: {
-          backgroundColor: themeInForce.appBarTheme.backgroundColor,
-          ...tallerForLargeText,
-        },
-        ...wholeTitleOnWeb,
+        headerStyle: { backgroundColor: themeInForce.appBarTheme.backgroundColor },
         headerTintColor: themeInForce.appBarTheme.foregroundColor,
         headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 22 },
         headerShadowVisible: false,

@@ -34,8 +34,8 @@ function headerOptions(options: NativeStackNavigationOptions): Partial<HeaderPro
 }
 
 /**
- * The phone's title bar, drawn as the preview's is by React Navigation's own header rather than
- * the platform's toolbar: with large text the bar grows and its title wraps, where the toolbar
+ * The title bar of both platforms, React Navigation's own header rather than Android's toolbar:
+ * with large text (or Nastaliq's tall lines) the bar grows and its title wraps, where the toolbar
  * keeps its height and cuts the title short.
  */
 export function TitleBar({ back, options, route }: NativeStackHeaderProps) {

@@ -9,7 +9,6 @@ import { fontFor } from '@/theme/fonts';
 import { laterScreen, type LaterScreen } from './laterScreen';
 import type { DirectRouteParams } from './routeParams';
 import { loadSignedIn } from './signedInLoader';
-import { tallerForLargeText } from './titleBar';
 import { t, type TextKey } from '@/i18n/texts';
 
 /**
@@ -55,7 +54,7 @@ const childHomeAppBar = (): NativeStackNavigationOptions => ({
   headerShown: true,
   title: t('titles.childHome'),
   headerTitleAlign: 'center',
-  headerStyle: { backgroundColor: colours.deepPurple, ...tallerForLargeText },
+  headerStyle: { backgroundColor: colours.deepPurple },
   headerTitleStyle: { fontFamily: fontFor('Poppins', 400, false), fontSize: 20 },
   // Its picture on the right is the child screen's own (ChildScreen.tsx): its code comes with
   // that screen's, not with the code run at start-up.
