@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportedLocales: { android: ['en', 'ur'] }, supportsRTL: true }],
       ...firebasePlugins,
     ],
+    experiments: { chunking: { mode: 'granular' } },
     extra: {
       schoolServerOrigin: settings.schoolServerOrigin,
       paymentGatewayOrigin: settings.paymentGatewayOrigin,

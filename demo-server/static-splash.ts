@@ -23,6 +23,7 @@ import {
   splashLayout,
   splashUrduFonts,
 } from '../src/features/splash/splashLook';
+import { entryScripts } from './entry-scripts';
 import { exportedFile } from './exported-file';
 
 const begin = '<!--page-splash-->';
@@ -123,10 +124,9 @@ export async function addPageSplash(dir: string): Promise<void> {
     const { folder, stem } = urduFontFiles[family];
     urduFonts[family] = await exportedFile(dir, folder, stem, 'woff2');
   }
-  const scripts = '_expo/static/js/web';
   const read = await pageReadScript({
-    signIn: await exportedFile(dir, scripts, 'SignInScreen', 'js', '-'),
-    home: await exportedFile(dir, scripts, 'signedIn', 'js', '-'),
+    signIn: await entryScripts(dir, 'SignInScreen'),
+    home: await entryScripts(dir, 'ParentsHome'),
   });
   const { style, markup } = pageSplashParts(logo, font, urduFonts);
   const html = (await readFile(page, 'utf8')).replace(earlier, '');

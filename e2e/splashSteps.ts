@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 /** The app's first script: until it comes, only the page's own splash is drawn. */
 export const appScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
-/** The script of the signed-in screens, which carries the app's own read of the stored sign-in. */
-const signedInScript = /\/_expo\/static\/js\/web\/signedIn-[0-9a-f]+\.js$/;
+/**
+ * Every script fetched after start-up but the Urdu table: the app's own read of the stored
+ * sign-in is among them, and the splash (in either language) is drawn without them.
+ */
+const laterScripts = /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-|ur-)[^/]+\.js$/;
 
 /** The page's own splash, and its script, as the build writes them into the page. */
 const pageSplashParts = /<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g;
@@ -26,8 +29,8 @@ export async function holdScript(page: Page, script: RegExp): Promise<() => Prom
 /**
  * Opens the app's own splash alone, and keeps it up until the returned release is called: the
  * page is served without its own splash (and so without its read of the stored sign-in), and the
- * app's read, whose code comes with the signed-in screens, is held back with that code. Nothing
- * depends on how soon the splash is looked at.
+ * app's read is held back with the scripts that carry it. Nothing depends on how soon the splash
+ * is looked at.
  */
 export async function holdAppSplash(page: Page, url: string): Promise<() => Promise<void>> {
   await page.route(url, async (route) => {
@@ -37,7 +40,7 @@ export async function holdAppSplash(page: Page, url: string): Promise<() => Prom
       body: (await reply.text()).replace(pageSplashParts, ''),
     });
   });
-  const releaseRead = await holdScript(page, signedInScript);
+  const releaseRead = await holdScript(page, laterScripts);
   return async () => {
     await releaseRead();
     await page.unroute(url);

@@ -20,9 +20,9 @@ describe('marking the scripts for eager compilation', () => {
   it('marks every script once, and nothing that is not a script', async () => {
     const names = [
       'index-0a1b.js',
-      '__common-77ab.js',
+      '__shared-77ab-c0d4.js',
       'SignInScreen-e3c1.js',
-      'signedIn-8b71.js',
+      'ParentsHome-8b71.js',
       'hosts-bf9d.js',
     ];
     names.forEach(write);
@@ -32,15 +32,29 @@ describe('marking the scripts for eager compilation', () => {
     expect(names.map(read)).toEqual(names.map((name) => compileHint + code(name)));
     expect(readFileSync(path.join(dir, scripts, 'index-0a1b.js.map'), 'utf8')).toBe('{}');
     // The hint is the file's very first line, where the browser looks for it.
-    expect(read('signedIn-8b71.js').split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(read('ParentsHome-8b71.js').split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
   });
 
   it.each([
-    ['no notice script', ['index-0a1b.js', 'signedIn-8b71.js'], /one hosts-\*\.js .* found 0/],
-    ['no page script', ['signedIn-8b71.js', 'hosts-bf9d.js'], /one index-\*\.js .* found 0/],
     [
-      'two signed-in scripts',
-      ['index-0a1b.js', 'signedIn-8b71.js', 'signedIn-0c2d.js', 'hosts-bf9d.js'],
+      'no notice script',
+      ['index-0a1b.js', 'SignInScreen-e3c1.js', 'ParentsHome-8b71.js'],
+      /one hosts-\*\.js .* found 0/,
+    ],
+    [
+      'no page script',
+      ['SignInScreen-e3c1.js', 'ParentsHome-8b71.js', 'hosts-bf9d.js'],
+      /one index-\*\.js .* found 0/,
+    ],
+    [
+      'two home scripts',
+      [
+        'index-0a1b.js',
+        'SignInScreen-e3c1.js',
+        'ParentsHome-8b71.js',
+        'ParentsHome-0c2d.js',
+        'hosts-bf9d.js',
+      ],
       /found 2/,
     ],
   ])('refuses an export with %s, and marks nothing', async (_name, files, message) => {

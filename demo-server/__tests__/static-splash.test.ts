@@ -25,9 +25,21 @@ const exportedFiles = [
   'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2',
   'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.1d9ba7ff.woff2',
   '_expo/static/js/web/SignInScreen-e3c1f834.js',
-  '_expo/static/js/web/signedIn-8b71c0a5.js',
-  '_expo/static/js/web/index-0a1b.js',
+  '_expo/static/js/web/ParentsHome-8b71c0a5.js',
+  '_expo/static/js/web/__shared-5d2e-77ab.js',
+  '_expo/static/js/web/__shared-90c1-c0d4.js',
 ];
+
+// The page's script, as the bundler writes it: each import carries the scripts it loads.
+const scriptList = (...names: string[]) =>
+  JSON.stringify(names.map((name) => `/_expo/static/js/web/${name}.js`));
+const signInScripts = scriptList('SignInScreen-e3c1f834', '__shared-5d2e-77ab');
+const homeScripts = scriptList('ParentsHome-8b71c0a5', '__shared-5d2e-77ab', '__shared-90c1-c0d4');
+const pageScript =
+  `__d(function(g,r,i,a,m,e,d){const t=()=>r(d[1])(d[0],d.paths)},704,` +
+  `{"0":703,"1":325,"paths":{"703":${signInScripts}}});\n` +
+  `__d(function(g,r,i,a,m,e,d){const t=()=>r(d[1])(d[0],d.paths)},705,` +
+  `{"0":706,"1":325,"paths":{"706":${homeScripts}}});\n`;
 
 describe('writing the splash into the exported page', () => {
   let dir: string;
@@ -38,6 +50,7 @@ describe('writing the splash into the exported page', () => {
       mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       writeFileSync(path.join(dir, file), 'x');
     }
+    writeFileSync(path.join(dir, '_expo/static/js/web/index-0a1b.js'), pageScript);
     writeFileSync(path.join(dir, 'index.html'), exportedPage);
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -61,8 +74,9 @@ describe('writing the splash into the exported page', () => {
     );
     expect(html).toContain('src:url(/assets/assets/fonts/web/Poppins_400Regular.ac23263f.woff2)');
     const read = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-    expect(read).toContain('"/_expo/static/js/web/SignInScreen-e3c1f834.js"');
-    expect(read).toContain('"/_expo/static/js/web/signedIn-8b71c0a5.js"');
+    // Each screen with every script its import loads.
+    expect(read).toContain(`signIn:${signInScripts}`);
+    expect(read).toContain(`home:${homeScripts}`);
     expect(read).toContain('harloweSplashRead');
     // Nothing else of the page changed.
     const without = html.replace(/<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g, '');
@@ -89,9 +103,23 @@ describe('writing the splash into the exported page', () => {
       /noto-nastaliq-urdu-arabic-700-normal/,
     ],
     ['the sign-in script', '_expo/static/js/web/SignInScreen-e3c1f834.js', /SignInScreen/],
+    ['the page script', '_expo/static/js/web/index-0a1b.js', /index-\*\.js/],
   ])('stops, naming what it missed, when %s is not in the export', async (_what, file, named) => {
     rmSync(path.join(dir, file));
     await expect(addPageSplash(dir)).rejects.toThrow(named);
+    expect(page()).toBe(exportedPage);
+  });
+
+  it.each([
+    ['no list of the home\u2019s scripts', pageScript.split('\n')[0]!, /found 0/],
+    [
+      'two lists of the home\u2019s scripts',
+      pageScript + pageScript.replace('__shared-90c1-c0d4', '__shared-1234-abcd'),
+      /found 2/,
+    ],
+  ])('stops when the page script holds %s', async (_what, code, message) => {
+    writeFileSync(path.join(dir, '_expo/static/js/web/index-0a1b.js'), code);
+    await expect(addPageSplash(dir)).rejects.toThrow(message);
     expect(page()).toBe(exportedPage);
   });
 });

@@ -102,8 +102,12 @@ test('the screen after the splash is fetched first, the other screens once it is
     await fresh.waitForLoadState('networkidle');
     const asked = events.filter((event) => event.startsWith('asked '));
     assert.equal(asked[0], 'asked SignInScreen', events.join(', '));
-    // The forgotten-password screen, and the sign-in's requests with every screen after it.
-    for (const later of ['ForgetPassword', 'signedIn']) {
+    // The forgotten-password screen, the sign-in's requests, and every screen after it.
+    const laterScripts = [
+      ...['ForgetPassword', 'loginLogic', 'ParentsHome', 'ChildScreen', 'FeeScreen', 'Paynow'],
+      ...['PaymentsScreen', 'NotifactionScreen', 'AboutSchool'],
+    ];
+    for (const later of laterScripts) {
       assert.ok(asked.includes(`asked ${later}`), `${later} is fetched too: ${events.join(', ')}`);
     }
     // Nothing else is asked for before the sign-in screen's own code is in.

@@ -23,7 +23,6 @@ import {
 } from '@/navigation/navigation';
 import { LaterNoticeHosts, wantNoticeHosts } from '@/notices/LaterNoticeHosts';
 import { RootStack } from '@/navigation/RootStack';
-import { loadSignedIn } from '@/navigation/signedInLoader';
 import { routes } from '@/navigation/routes';
 
 setNamedRoutes(routes);
@@ -39,8 +38,8 @@ function startAfterFirstScreen(): () => void {
   wantNoticeHosts();
   let live = true;
   const stops: (() => void)[] = [];
-  loadSignedIn()
-    .then(({ followBrowserBack, startPaymentOutbox }) => {
+  Promise.all([import('@/navigation/browserBack'), import('@/features/fees/outbox')])
+    .then(([{ followBrowserBack }, { startPaymentOutbox }]) => {
       if (!live) return;
       stops.push(followBrowserBack(), startPaymentOutbox());
     })

@@ -8,7 +8,6 @@ import { fontFor } from '@/theme/fonts';
 
 import { laterScreen, type LaterScreen } from './laterScreen';
 import type { DirectRouteParams } from './routeParams';
-import { loadSignedIn } from './signedInLoader';
 import { t, type TextKey } from '@/i18n/texts';
 
 /**
@@ -74,27 +73,37 @@ export const screens = {
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),
     titled('titles.forgetPassword'),
   ),
-  '/ParentsHome': later('ParentsHome', () => loadSignedIn().then((m) => m.ParentsHome)),
+  '/ParentsHome': later('ParentsHome', () =>
+    import('@/features/home/ParentsHome').then((m) => m.ParentsHome),
+  ),
   '/AboutSchool': later(
     'AboutSchool',
-    () => loadSignedIn().then((m) => m.AboutSchool),
+    () => import('@/features/home/AboutSchool').then((m) => m.AboutSchool),
     titled('titles.aboutSchool'),
   ),
   '/ChildScreen': later(
     'ChildScreen',
-    () => loadSignedIn().then((m) => m.ChildScreen),
+    () => import('@/features/home/ChildScreen').then((m) => m.ChildScreen),
     childHomeAppBar,
   ),
-  '/FeeScreen': later('FeeScreen', () => loadSignedIn().then((m) => m.FeeScreen), feeAppBar),
+  '/FeeScreen': later(
+    'FeeScreen',
+    () => import('@/features/fees/FeeScreen').then((m) => m.FeeScreen),
+    feeAppBar,
+  ),
   '/NotifactionScreen': later(
     'NotifactionScreen',
-    () => loadSignedIn().then((m) => m.NotifactionScreen),
+    () => import('@/features/notifications/NotifactionScreen').then((m) => m.NotifactionScreen),
     titled('titles.notifications'),
   ),
-  '/Paynow': later('Paynow', () => loadSignedIn().then((m) => m.Paynow), titled('titles.payNow')),
+  '/Paynow': later(
+    'Paynow',
+    () => import('@/features/fees/Paynow').then((m) => m.Paynow),
+    titled('titles.payNow'),
+  ),
   '/Payments': later(
     'Payments',
-    () => loadSignedIn().then((m) => m.PaymentsScreen),
+    () => import('@/features/fees/PaymentsScreen').then((m) => m.PaymentsScreen),
     titled('titles.payments'),
   ),
 } satisfies { [R in keyof DirectRouteParams]: Screen<Props<DirectRouteParams[R]>> };

@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, resetTo } from '@/navigation/navigation';
-import { loadSignedIn } from '@/navigation/signedInLoader';
 import { showNotice } from '@/notices/notices';
 import { useRegisteredController } from '@/frame/useRegisteredController';
 import { AppText } from '@/theme/AppText';
@@ -19,6 +18,7 @@ import { LanguageButton } from '@/widgets/LanguageButton';
 import { signedIn } from '../home/students';
 import { usePasswordFieldPattern } from './passwordField';
 import { PasswordVisableState } from './PasswordVisableState';
+import { loadLogin } from './loadLogin';
 import type { LoginOutcome } from './loginLogic';
 import { clear, cnicController, passwords } from './signInControllers';
 
@@ -30,7 +30,7 @@ const noError = () => undefined;
  */
 export async function signInWithFields(): Promise<void> {
   const values = { cnic: cnicController.text, password: passwords.text };
-  const outcome = await loadSignedIn().then(
+  const outcome = await loadLogin().then(
     ({ login }) => login(values),
     // The preview fetches the sign-in's code once this screen is drawn; when it cannot be
     // fetched no request can go either, and the parent is told so as for a network failure.
@@ -101,6 +101,11 @@ export function SignInScreen() {
     () => new PasswordVisableState(),
   );
   const passwordField = usePasswordFieldPattern(visibility);
+  // The sign-in's code is fetched as soon as the screen is drawn, so that a tap does not wait for
+  // it; when it cannot be fetched now, the tap asks again and says so (signInWithFields).
+  useEffect(() => {
+    loadLogin().catch(() => undefined);
+  }, []);
   return (
     <ScrollView
       style={styles.screen}

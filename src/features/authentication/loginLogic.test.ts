@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
+import * as loginLoader from '@/features/authentication/loadLogin';
 import { resetTo } from '@/navigation/navigation';
-import * as signedInLoader from '@/navigation/signedInLoader';
 import { noticeQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
@@ -267,8 +267,8 @@ describe('login', () => {
   });
 
   it('tells the parent when the sign-in\u2019s own code cannot be fetched, and sends nothing', async () => {
-    const fetchFailed = new Error('Loading chunk signedIn failed');
-    const load = jest.spyOn(signedInLoader, 'loadSignedIn').mockRejectedValueOnce(fetchFailed);
+    const fetchFailed = new Error('Loading chunk loginLogic failed');
+    const load = jest.spyOn(loginLoader, 'loadLogin').mockRejectedValueOnce(fetchFailed);
     cnicController.text = oneChild.cnic;
     passwords.text = oneChild.password;
     await signInWithFields();
@@ -276,7 +276,7 @@ describe('login', () => {
     const { current, waiting } = noticeQueue.getState();
     expect([current?.item.title, current?.item.message, waiting]).toEqual([
       'Error',
-      'Loading chunk signedIn failed',
+      'Loading chunk loginLogic failed',
       [],
     ]);
     expect([cnicController.text, passwords.text]).toEqual([oneChild.cnic, oneChild.password]);

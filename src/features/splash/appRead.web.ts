@@ -1,8 +1,7 @@
-import { loadSignedIn } from '@/navigation/signedInLoader';
-
 /**
  * The app's own read of the stored sign-in. The preview's page reads it for the first splash
  * before the app's scripts are in, so the store's code comes with the signed-in screens', which
  * use it, rather than with start-up.
  */
-export const readStoredSignIn = () => loadSignedIn().then(({ readLoginInfo }) => readLoginInfo());
+export const readStoredSignIn = () =>
+  import('../authentication/storedSignIn').then(({ readLoginInfo }) => readLoginInfo());

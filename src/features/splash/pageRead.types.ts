@@ -13,5 +13,5 @@ export type PageRead = {
   readonly oddFlag?: true;
 };
 
-/** The scripts of the two screens the splash can lead to, as the page asks for them. */
-export type PageChunks = { readonly signIn: string; readonly home: string };
+/** The scripts each of the two screens the splash can lead to loads, as the page asks for them. */
+export type PageChunks = { readonly signIn: readonly string[]; readonly home: readonly string[] };

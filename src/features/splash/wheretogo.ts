@@ -1,5 +1,4 @@
 import { preloadScreen, resetTo } from '@/navigation/navigation';
-import { loadSignedIn } from '@/navigation/signedInLoader';
 
 import { signedIn } from '../home/students';
 import { timedRead, type FinishedRead } from './startUpRead';
@@ -29,7 +28,7 @@ export async function wheretogo(
     signedIn({ cnic, password });
     // The home's own code, loaded by now or on its way, sends it: the splash does not carry it.
     // (If it cannot be fetched now, the home asks for the children itself once it can.)
-    loadSignedIn()
+    import('@/features/home/homeLogic')
       .then(({ sendChildrenRequestAhead }) => sendChildrenRequestAhead(cnic, password))
       .catch(() => undefined);
     resetTo('/ParentsHome', { cnic });
