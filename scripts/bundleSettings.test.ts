@@ -405,3 +405,15 @@ test('the preview in dist/ marks every script for eager compilation, in every co
     for (const code of copies(file)) assert.ok(code.startsWith(compileHint), file);
   }
 });
+
+test('the preview in dist/ starts with its own script alone: what screens share comes with them', () => {
+  // Expo's granular chunking (app.config.ts) groups what the screens loaded later share by which
+  // of them need it; without it the bundler puts all of that in one common script the page loads
+  // at start-up.
+  const names = webStartupScripts(path.join(root, 'dist')).map((file) => path.basename(file));
+  assert.deepEqual(
+    names.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
+    ['__expo-metro-runtime', 'index'],
+    names.join(', '),
+  );
+});
