@@ -29,10 +29,10 @@ setNamedRoutes(routes);
 
 /**
  * What starts once the first screen after the splash is drawn: the notice bar and toast hosts,
- * and with the signed-in screens' code the payment outbox (a payment the school has not yet heard
- * of is reported whoever is signed in, or no one) and, in the preview, the browser's Back as the
- * back key (nothing before that screen has anything to go back to). Neither their code nor the
- * outbox's first read of the stored records holds that screen back.
+ * the payment outbox (a payment the school has not yet heard of is reported whoever is signed in,
+ * or no one) and, in the preview, the browser's Back as the back key (nothing before that screen
+ * has anything to go back to). Neither their code nor the outbox's first read of the stored
+ * records holds that screen back.
  */
 function startAfterFirstScreen(): () => void {
   wantNoticeHosts();
