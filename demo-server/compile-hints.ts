@@ -18,8 +18,8 @@ export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 const scriptFolder = '_expo/static/js/web';
 
-/** Scripts every export of the app has: the page's own, the sign-in, the home, the notice bar. */
-const expectedScripts = ['index', 'SignInScreen', 'ParentsHome', 'hosts'] as const;
+/** Scripts every export of the app has: the page's own, the home, the notice bar. */
+const expectedScripts = ['index', 'ParentsHome', 'hosts'] as const;
 
 /** Every script of the web export in `dir`, as page paths; refused when it is not the app's. */
 export async function exportScripts(dir: string): Promise<string[]> {

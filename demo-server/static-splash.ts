@@ -125,7 +125,6 @@ export async function addPageSplash(dir: string): Promise<void> {
     urduFonts[family] = await exportedFile(dir, folder, stem, 'woff2');
   }
   const read = await pageReadScript({
-    signIn: await entryScripts(dir, 'SignInScreen'),
     home: await entryScripts(dir, 'ParentsHome'),
   });
   const { style, markup } = pageSplashParts(logo, font, urduFonts);

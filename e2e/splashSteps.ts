@@ -7,7 +7,8 @@ export const appScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
  * Every script fetched after start-up but the Urdu table: the app's own read of the stored
  * sign-in is among them, and the splash (in either language) is drawn without them.
  */
-const laterScripts = /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-|ur-)[^/]+\.js$/;
+export const laterScripts =
+  /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-|ur-)[^/]+\.js$/;
 
 /** The page's own splash, and its script, as the build writes them into the page. */
 const pageSplashParts = /<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g;

@@ -21,7 +21,7 @@ describe('marking the scripts for eager compilation', () => {
     const names = [
       'index-0a1b.js',
       '__shared-77ab-c0d4.js',
-      'SignInScreen-e3c1.js',
+      'ForgetPassword-e3c1.js',
       'ParentsHome-8b71.js',
       'hosts-bf9d.js',
     ];
@@ -36,21 +36,13 @@ describe('marking the scripts for eager compilation', () => {
   });
 
   it.each([
-    [
-      'no notice script',
-      ['index-0a1b.js', 'SignInScreen-e3c1.js', 'ParentsHome-8b71.js'],
-      /one hosts-\*\.js .* found 0/,
-    ],
-    [
-      'no page script',
-      ['SignInScreen-e3c1.js', 'ParentsHome-8b71.js', 'hosts-bf9d.js'],
-      /one index-\*\.js .* found 0/,
-    ],
+    ['no notice script', ['index-0a1b.js', 'ParentsHome-8b71.js'], /one hosts-\*\.js .* found 0/],
+    ['no page script', ['ParentsHome-8b71.js', 'hosts-bf9d.js'], /one index-\*\.js .* found 0/],
     [
       'two home scripts',
       [
         'index-0a1b.js',
-        'SignInScreen-e3c1.js',
+        'ForgetPassword-e3c1.js',
         'ParentsHome-8b71.js',
         'ParentsHome-0c2d.js',
         'hosts-bf9d.js',

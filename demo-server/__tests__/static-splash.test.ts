@@ -24,7 +24,7 @@ const exportedFiles = [
   'assets/assets/fonts/web/Poppins_400Regular.ac23263f.woff2',
   'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2',
   'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.1d9ba7ff.woff2',
-  '_expo/static/js/web/SignInScreen-e3c1f834.js',
+  '_expo/static/js/web/ForgetPassword-e3c1f834.js',
   '_expo/static/js/web/ParentsHome-8b71c0a5.js',
   '_expo/static/js/web/__shared-5d2e-77ab.js',
   '_expo/static/js/web/__shared-90c1-c0d4.js',
@@ -33,11 +33,11 @@ const exportedFiles = [
 // The page's script, as the bundler writes it: each import carries the scripts it loads.
 const scriptList = (...names: string[]) =>
   JSON.stringify(names.map((name) => `/_expo/static/js/web/${name}.js`));
-const signInScripts = scriptList('SignInScreen-e3c1f834', '__shared-5d2e-77ab');
+const forgetScripts = scriptList('ForgetPassword-e3c1f834', '__shared-5d2e-77ab');
 const homeScripts = scriptList('ParentsHome-8b71c0a5', '__shared-5d2e-77ab', '__shared-90c1-c0d4');
 const pageScript =
   `__d(function(g,r,i,a,m,e,d){const t=()=>r(d[1])(d[0],d.paths)},704,` +
-  `{"0":703,"1":325,"paths":{"703":${signInScripts}}});\n` +
+  `{"0":703,"1":325,"paths":{"703":${forgetScripts}}});\n` +
   `__d(function(g,r,i,a,m,e,d){const t=()=>r(d[1])(d[0],d.paths)},705,` +
   `{"0":706,"1":325,"paths":{"706":${homeScripts}}});\n`;
 
@@ -74,9 +74,9 @@ describe('writing the splash into the exported page', () => {
     );
     expect(html).toContain('src:url(/assets/assets/fonts/web/Poppins_400Regular.ac23263f.woff2)');
     const read = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-    // Each screen with every script its import loads.
-    expect(read).toContain(`signIn:${signInScripts}`);
+    // The home with every script its import loads, and no other screen's.
     expect(read).toContain(`home:${homeScripts}`);
+    expect(read).not.toContain('ForgetPassword');
     expect(read).toContain('harloweSplashRead');
     // Nothing else of the page changed.
     const without = html.replace(/<!--page-splash-->[\s\S]*?<!--\/page-splash-->/g, '');
@@ -102,7 +102,7 @@ describe('writing the splash into the exported page', () => {
       'assets/node_modules/@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.05bf8c16.woff2',
       /noto-nastaliq-urdu-arabic-700-normal/,
     ],
-    ['the sign-in script', '_expo/static/js/web/SignInScreen-e3c1f834.js', /SignInScreen/],
+    ['the home script', '_expo/static/js/web/ParentsHome-8b71c0a5.js', /ParentsHome/],
     ['the page script', '_expo/static/js/web/index-0a1b.js', /index-\*\.js/],
   ])('stops, naming what it missed, when %s is not in the export', async (_what, file, named) => {
     rmSync(path.join(dir, file));

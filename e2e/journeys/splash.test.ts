@@ -6,7 +6,13 @@ import { en } from '../../src/i18n/en';
 import { ur } from '../../src/i18n/ur';
 import { journeyForThisFile } from '../harness';
 import { onTop } from '../onTop';
-import { appScript, holdAppSplash, holdScript, pageSplashDrawn } from '../splashSteps';
+import {
+  appScript,
+  holdAppSplash,
+  holdScript,
+  laterScripts,
+  pageSplashDrawn,
+} from '../splashSteps';
 
 const journey = journeyForThisFile();
 
@@ -81,38 +87,36 @@ test("the page's splash, drawn before the scripts are in, is the app's own to th
   }
 });
 
-test('the screen after the splash is fetched first, the other screens once it is drawn', async () => {
+test('the sign-in comes with the page\u2019s own script; every other screen is fetched once it is drawn', async () => {
   const { page } = journey;
-  const context = page.context();
-  const fresh = await context.newPage();
+  const fresh = await page.context().newPage();
   const screenChunk = (url: string) =>
     /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
-  const events: string[] = [];
+  const asked = new Set<string>();
   fresh.on('request', (request) => {
     const name = screenChunk(request.url());
-    if (name && name !== 'index') events.push(`asked ${name}`);
+    if (name) asked.add(name);
   });
-  fresh.on('requestfinished', (request) => {
-    const name = screenChunk(request.url());
-    if (name && name !== 'index') events.push(`got ${name}`);
-  });
+  // Every script but the page's own is held back: the sign-in needs none of them.
+  const release = await holdScript(fresh, laterScripts);
   try {
     await fresh.goto(journey.server.url);
-    await fresh.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
+    await (await onTop(fresh, 'SignInScreen')).getByText('Sign in to continue').waitFor({
+      timeout: 10_000,
+    });
+    await release();
     await fresh.waitForLoadState('networkidle');
-    const asked = events.filter((event) => event.startsWith('asked '));
-    assert.equal(asked[0], 'asked SignInScreen', events.join(', '));
     // The forgotten-password screen, the sign-in's requests, and every screen after it.
-    const laterScripts = [
+    const later = [
       ...['ForgetPassword', 'loginLogic', 'ParentsHome', 'ChildScreen', 'FeeScreen', 'Paynow'],
       ...['PaymentsScreen', 'NotifactionScreen', 'AboutSchool'],
     ];
-    for (const later of laterScripts) {
-      assert.ok(asked.includes(`asked ${later}`), `${later} is fetched too: ${events.join(', ')}`);
+    for (const name of later) {
+      assert.ok(asked.has(name), `${name} is fetched too: ${[...asked].join(', ')}`);
     }
-    // Nothing else is asked for before the sign-in screen's own code is in.
-    assert.ok(events.indexOf('got SignInScreen') < events.indexOf(asked[1]!), events.join(', '));
+    assert.ok(!asked.has('SignInScreen'), [...asked].join(', '));
   } finally {
+    await release();
     await fresh.close();
   }
 });

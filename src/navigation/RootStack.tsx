@@ -21,6 +21,10 @@ import { t, useTexts } from '@/i18n/texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The screen a route on top draws: its own, or the one the route table names it for. */
+const screenOf = (route: string): DirectRoute =>
+  route in screens ? (route as DirectRoute) : routes[route as NamedRoute].screen;
+
 type Drawn = { Component: ComponentType<object> };
 // Each screen's content carries its name, so a test (or an accessibility tool) can tell the
 // screen on top from one still leaving or one hidden below it.
@@ -70,22 +74,32 @@ export function RootStack({ afterFirstScreen }: Props) {
   // Drawn again when the language changes: every title bar takes its texts from here.
   const { t } = useTexts();
   // The splash is drawn first, from the code run at start-up; it fetches the screen that follows
-  // it. The other screens are fetched once that one is drawn, so on a slow link their code does
-  // not hold it back.
+  // it. The other screens are fetched once that one is drawn with its own code (not the plain
+  // background shown while its code is still on the way), so on a slow link or a slow phone their
+  // code, and the script elements that fetch it, do not hold it back.
   useEffect(() => {
     setScreenLoader((name) => screens[name].load?.() ?? Promise.resolve());
+    let started = false;
+    let live = true;
     let cancel: (() => void) | undefined;
     let stop: (() => void) | undefined;
     const unsubscribe = navigationRef.addListener('state', () => {
       // The splash is the route table's "SplashScreen" at start-up, or the screen of that name.
       const shown = currentRouteName();
-      if (shown === undefined || shown.endsWith('SplashScreen') || cancel) return;
-      cancel = afterNextPaint(() => {
-        void loadLaterScreens();
-        stop = afterFirstScreen?.();
+      if (shown === undefined || shown.endsWith('SplashScreen') || started) return;
+      started = true;
+      // Its load resolves once its code is in (at once when it is in already); it never rejects.
+      const drawn = screens[screenOf(shown)].load?.() ?? Promise.resolve();
+      void drawn.then(() => {
+        if (!live) return;
+        cancel = afterNextPaint(() => {
+          void loadLaterScreens();
+          stop = afterFirstScreen?.();
+        });
       });
     });
     return () => {
+      live = false;
       unsubscribe();
       cancel?.();
       stop?.();

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { feeAppBar } from '@/features/fees/feeAppBar';
+import { SignInScreen } from '@/features/authentication/SignInScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { colours } from '@/theme/colours';
 import { fontFor } from '@/theme/fonts';
@@ -26,7 +27,11 @@ export type Screen<P extends object> = {
 /** The props a screen's component takes for the params it is opened with. */
 type Props<P> = P extends undefined ? object : P & object;
 
-/** A screen whose code runs at start-up: only the splash, the first thing drawn. */
+/**
+ * A screen whose code runs at start-up: the splash, the first thing drawn, and the sign-in, the
+ * screen a new parent sees next (on a slow phone its own scripts would keep it waiting longer than
+ * their bytes in the start-up script do).
+ */
 function screen<P extends object>(
   Component: ComponentType<P>,
   options?: () => NativeStackNavigationOptions,
@@ -65,9 +70,7 @@ const childHomeAppBar = (): NativeStackNavigationOptions => ({
  */
 export const screens = {
   '/SplashScreen': screen(SplashScreen),
-  '/SignInScreen': later('SignInScreen', () =>
-    import('@/features/authentication/SignInScreen').then((m) => m.SignInScreen),
-  ),
+  '/SignInScreen': screen(SignInScreen),
   '/ForgetPassword': later(
     'ForgetPassword',
     () => import('@/features/authentication/ForgetPassword').then((m) => m.ForgetPassword),

@@ -13,5 +13,8 @@ export type PageRead = {
   readonly oddFlag?: true;
 };
 
-/** The scripts each of the two screens the splash can lead to loads, as the page asks for them. */
-export type PageChunks = { readonly signIn: readonly string[]; readonly home: readonly string[] };
+/**
+ * The scripts the home loads, which the page asks for when the splash will lead to it (the
+ * sign-in comes with the page's own script).
+ */
+export type PageChunks = { readonly home: readonly string[] };

@@ -1,9 +1,9 @@
 // The preview page's own script, written into its HTML by the build (demo-server/static-splash.ts)
 // and run as the page is read, long before the app's scripts are in: it picks the language the
 // app will start in, for the splash the page draws; it reads the stored sign-in for that splash,
-// leaves the result for the app (pageSplash.web.ts takes it), and asks at once for the scripts of
-// the screen the splash will open. It only reads: a browser that has no store yet gets one from
-// the app.
+// leaves the result for the app (pageSplash.web.ts takes it), and asks at once for the home's
+// scripts when the splash will open it. It only reads: a browser that has no store yet gets one
+// from the app.
 import { chooseLanguage, languageChoiceKey } from '@/i18n/language';
 import { existingKey, decryptedItem } from '@/platform/browserCredentials';
 import { layoutDirection } from '@/platform/layoutDirection';
@@ -12,7 +12,7 @@ import { locales } from '@/platform/locales';
 import { readSignInFrom } from '../authentication/storedSignInRead';
 import { pageReadName, type PageChunks, type PageRead } from './pageRead.types';
 
-/** Set by the build: the page paths of the two screens' scripts. */
+/** Set by the build: the page paths of the home's scripts. */
 declare const PAGE_CHUNKS: PageChunks;
 
 // The choice the app reads at its start (i18n/languageChoice.ts), made here before the page's body
@@ -49,7 +49,8 @@ const read: Promise<PageRead> = readSignInFrom(store, () => {
 (window as unknown as Record<string, unknown>)[pageReadName] = read;
 
 void read.then(({ stored }) => {
-  for (const script of stored.loggedIn === true ? PAGE_CHUNKS.home : PAGE_CHUNKS.signIn) {
+  if (stored.loggedIn !== true) return;
+  for (const script of PAGE_CHUNKS.home) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
