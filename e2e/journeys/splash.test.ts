@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { ur } from '../../src/i18n/ur';
 import { journeyForThisFile } from '../harness';
+import { demoParents } from '../../demo-server/server';
 import { onTop } from '../onTop';
+import { openSignIn, signIn, storedSignInSettled } from '../signInSteps';
 import {
   appScript,
   holdAppSplash,
@@ -14,6 +16,7 @@ import {
   pageSplashDrawn,
 } from '../splashSteps';
 
+const [oneChild] = demoParents;
 const journey = journeyForThisFile();
 
 test('a fresh browser shows the splash, then about a second later the sign-in screen', async () => {
@@ -118,6 +121,58 @@ test('the sign-in comes with the page\u2019s own script; every other screen is f
   } finally {
     await release();
     await fresh.close();
+  }
+});
+
+test('a signed-in parent back on the preview: no other screen is fetched before the home\u2019s own code is in', async () => {
+  const context = await journey.page.context().browser()!.newContext();
+  try {
+    const first = await context.newPage();
+    await openSignIn(first, journey.server.url);
+    await signIn(first, oneChild!.cnic, oneChild!.password);
+    await storedSignInSettled(first, true);
+    await first.close();
+
+    const page = await context.newPage();
+    // Every script element the app adds, as it adds it (the loader removes each once it ran).
+    await page.addInitScript(`
+      window.__added = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node.tagName === 'SCRIPT' && node.src) window.__added.push(node.src);
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const homeScript = /\/_expo\/static\/js\/web\/ParentsHome-[0-9a-f]+\.js$/;
+    const release = await holdScript(page, homeScript);
+    try {
+      await page.goto(journey.server.url);
+      // The home's place is on top, its code still on the way; two frames drawn, and the timers
+      // set after them run: the moment the other screens used to be asked for.
+      await page.getByTestId('screen/ParentsHome').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+          ),
+      );
+      const added = (await page.evaluate('window.__added')) as string[];
+      assert.deepEqual(
+        added.filter((src) => /\/(FeeScreen|ForgetPassword|Paynow)-/.test(src)),
+        [],
+        added.join(', '),
+      );
+    } finally {
+      await release();
+    }
+    await page.getByText('All Childs List').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() =>
+      (window as unknown as { __added: string[] }).__added.some((src) =>
+        src.includes('/FeeScreen-'),
+      ),
+    );
+  } finally {
+    await context.close();
   }
 });
 
