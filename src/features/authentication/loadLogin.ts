@@ -1,2 +1,2 @@
-/** The sign-in's requests: in the preview, a script of their own, fetched once the screen is drawn. */
+/** The sign-in's requests: in the preview, scripts of their own, fetched once the screen is drawn. */
 export const loadLogin = () => import('./loginLogic');
