@@ -35,6 +35,18 @@ function checkedProblem(member: Checked<unknown> | undefined): string {
   return member.problem;
 }
 
+type LoginReply = Extract<Awaited<ReturnType<typeof login>>, { ok: true }>['value'];
+
+/** The problem of one member of a sign-in's reply with this body. */
+async function loginMemberProblem(
+  body: string,
+  member: (value: LoginReply) => Checked<unknown> | undefined,
+): Promise<string> {
+  reply('test1.php', body);
+  const answer = await login('x', 'y');
+  return checkedProblem(answer.ok ? member(answer.value) : undefined);
+}
+
 type Case = readonly [name: string, describe: () => Promise<string>, en: string, ur: string];
 
 /** Every case described in English, then again in Urdu, each from a fresh reply. */
@@ -91,11 +103,7 @@ describe("the decoder's descriptions of a body of the wrong shape", () => {
     ],
     [
       'a refused sign-in without its message',
-      async () => {
-        reply('test1.php', '{"success":false}');
-        const answer = await login('x', 'y');
-        return checkedProblem(answer.ok ? answer.value.message : undefined);
-      },
+      () => loginMemberProblem('{"success":false}', (value) => value.message),
       'The server\'s reply has no text "message"',
       'سرور کے جواب میں "message" کا متن نہیں ہے',
     ],
@@ -214,11 +222,7 @@ describe("the school's and the gateway's endpoints' descriptions of a reply they
   const cases: Case[] = [
     [
       'children that are not records',
-      async () => {
-        reply('test1.php', '{"success":true,"data":[1]}');
-        const answer = await login('x', 'y');
-        return checkedProblem(answer.ok ? answer.value.children : undefined);
-      },
+      () => loginMemberProblem('{"success":true,"data":[1]}', (value) => value.children),
       'The reply\u2019s "data" is not a list of records',
       'جواب کا "data" ریکارڈز کی فہرست نہیں ہے',
     ],
