@@ -6,14 +6,7 @@ import * as v from 'valibot';
  * answer's head at once and its body one byte every `delayMs`.
  */
 export type FaultKind =
-  | 'status'
-  | 'non-json'
-  | 'empty'
-  | 'body'
-  | 'delay'
-  | 'drop'
-  | 'lose-reply'
-  | 'trickle';
+  'status' | 'non-json' | 'empty' | 'body' | 'delay' | 'drop' | 'lose-reply' | 'trickle';
 
 export type InjectedFault = {
   /** Last path segment (`test1.php`, `Api`) or a whole path (`/Payment/pay`). */

@@ -80,7 +80,7 @@ function answers(port: number): Promise<boolean> {
 }
 
 async function closedWithin(port: number, ms: number): Promise<boolean> {
-  for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + ms; Date.now() < deadline;) {
     if (!(await answers(port))) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -37,7 +37,9 @@ test('every screen passes axe without a serious or critical finding', async () =
   await scan(page, 'signin');
 
   await (await onTop(page, 'SignInScreen')).getByText('Forget Password?').click();
-  await (await onTop(page, 'ForgetPassword'))
+  await (
+    await onTop(page, 'ForgetPassword')
+  )
     .getByRole('button', { name: 'Change Password' })
     .waitFor();
   await scan(page, 'reset-form');
@@ -49,7 +51,9 @@ test('every screen passes axe without a serious or critical finding', async () =
   await back(page).click();
 
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
-  await (await onTop(page, 'ParentsHome'))
+  await (
+    await onTop(page, 'ParentsHome')
+  )
     .getByRole('button', { name: 'Ali Tariq' })
     .waitFor({ timeout: 10_000 });
   await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
@@ -119,7 +123,9 @@ test('the fee tabs, the payment screen, the notification list and the push dialo
     await (await onTop(page, under)).getByText(text, { exact: true }).waitFor();
   }
   await page.getByRole('button', { name: 'Notifications' }).click();
-  await (await onTop(page, 'NotifactionScreen'))
+  await (
+    await onTop(page, 'NotifactionScreen')
+  )
     .getByText('Winter vacation', { exact: true })
     .waitFor();
   // The list's time and date keep their light grey on the light panel, as the list is drawn;

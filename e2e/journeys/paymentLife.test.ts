@@ -31,11 +31,15 @@ async function payAndWaitForTheScreenToClose(page: Page): Promise<void> {
 
 /** From the home of the one child, the challan tab. */
 async function challanFromHome(page: Page): Promise<void> {
-  await (await onTop(page, 'ParentsHome'))
+  await (
+    await onTop(page, 'ParentsHome')
+  )
     .getByRole('button', { name: 'Hamza Imran' })
     .click({ timeout: 10_000 });
   await (await onTop(page, 'ChildScreen')).getByRole('button', { name: 'Pay Fee' }).click();
-  await (await onTop(page, 'FeeScreen'))
+  await (
+    await onTop(page, 'FeeScreen')
+  )
     .getByText('Rs 4500', { exact: true })
     .waitFor({ timeout: 10_000 });
 }

@@ -126,13 +126,17 @@ test('a payment whose report is refused once: confirming, then booked; its proof
   await page.getByText('Sign in to continue').waitFor({ timeout: 10_000 });
 
   await signIn(page, threeChildren!.cnic, threeChildren!.password);
-  await (await onTop(page, 'ParentsHome'))
+  await (
+    await onTop(page, 'ParentsHome')
+  )
     .getByRole('button', { name: 'Ali Tariq' })
     .click({ timeout: 10_000 });
   const child = await onTop(page, 'ChildScreen');
   await child.getByText('Student Name :').waitFor();
   await child.getByRole('button', { name: 'Pay Fee' }).click();
-  await (await onTop(page, 'FeeScreen'))
+  await (
+    await onTop(page, 'FeeScreen')
+  )
     .getByText('Rs 18000', { exact: true })
     .waitFor({ timeout: 10_000 });
   await pause(1500);

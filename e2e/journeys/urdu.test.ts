@@ -139,7 +139,9 @@ async function walkEveryScreen(
     .click({ position: { x: language === 'ur' ? 8 : 352, y: 300 } });
   await page.getByRole('menuitem', { name: t.drawer.signOut }).waitFor({ state: 'hidden' });
 
-  await (await onTop(page, 'ParentsHome'))
+  await (
+    await onTop(page, 'ParentsHome')
+  )
     .getByRole('button', { name: t.home.notifications })
     .click();
   const notifications = await onTop(page, 'NotifactionScreen');
@@ -282,7 +284,9 @@ test('the language chosen in the app wins over the browser’s, and outlives a s
     await settled(signOut);
     await signOut.click();
     await page.getByRole('button', { name: ur.signOut.yes, exact: true }).click();
-    await (await onTop(page, 'SignInScreen'))
+    await (
+      await onTop(page, 'SignInScreen')
+    )
       .getByRole('button', { name: ur.signIn.signIn })
       .waitFor({ timeout: 10_000 });
 

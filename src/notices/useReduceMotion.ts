@@ -21,8 +21,7 @@ export function useReduceMotion(): boolean {
     });
     // The web's AccessibilityInfo hands back nothing when the browser cannot report the setting.
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow) as
-      | ReturnType<typeof AccessibilityInfo.addEventListener>
-      | undefined;
+      ReturnType<typeof AccessibilityInfo.addEventListener> | undefined;
     return () => {
       answered = true;
       subscription?.remove();

@@ -1,11 +1,5 @@
 export type ConnectivityKind =
-  | 'none'
-  | 'wifi'
-  | 'mobile'
-  | 'ethernet'
-  | 'vpn'
-  | 'bluetooth'
-  | 'other';
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
 export interface Connectivity {
   /** One query of the current connectivity. */

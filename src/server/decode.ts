@@ -29,8 +29,7 @@ export function errorText(failure: unknown): string {
  * reports, so a reply is decoded at once and each check still fails where the flow reaches it.
  */
 export type Checked<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly problem: string };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: string };
 
 /** The value of a checked member, or a failure with its problem. */
 export function valueOf<T>(member: Checked<T>): T {

@@ -10,13 +10,7 @@ export class LongWholeNumber {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | LongWholeNumber
-  | string
-  | JsonValue[]
-  | JsonObject;
+  null | boolean | number | LongWholeNumber | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -18,8 +18,7 @@ export type Problem =
 
 /** An endpoint's outcome: never a throw for anything the server or the network does. */
 export type Result<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly problem: Problem };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: Problem };
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });
 

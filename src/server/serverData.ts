@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** What a loader's fetch answers: the value, or why there is none, in the screen's own terms. */
 export type Loaded<T, F> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly problem: F };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: F };
 
 /** A fetch that did not give a value; carries its problem to the screen that asked. */
 class NotLoaded<F> extends Error {
