@@ -10,14 +10,14 @@ const platformFakes = {
   [`^(\\.{1,2}/)+platform/${platformModules}$`]: '<rootDir>/test/platform/$2',
 };
 
-// @exodus/bytes, @noble/hashes and Lingui (with the @messageformat parser its compiler uses) are
-// published as ES modules only: Babel transforms them as it does Expo's packages, Lingui's
+// @exodus/bytes, @noble/hashes, fast-check and Lingui (with the @messageformat parser its compiler
+// uses) are published as ES modules only: Babel transforms them as it does Expo's packages, Lingui's
 // `.mjs` files with the preset's own transform.
 const transformedToo = (preset) =>
   require(preset).transformIgnorePatterns.map((pattern) =>
     pattern.replace(
       '/node_modules/(?!(',
-      '/node_modules/(?!(@exodus/bytes|@noble/hashes|@lingui|@messageformat|',
+      '/node_modules/(?!(@exodus/bytes|@noble/hashes|fast-check|@lingui|@messageformat|',
     ),
   );
 const moduleFilesToo = (preset) => ({

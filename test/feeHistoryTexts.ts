@@ -3,7 +3,7 @@
 // or joined by others, or months that are no object at all; values of every kind, long whole
 // numbers, escapes and lone surrogates, nesting on both sides of the bound. And the same bodies
 // broken at one place, for the failures.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { nestedText, nestingKinds } from './nesting';
 

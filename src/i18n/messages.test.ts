@@ -1,6 +1,6 @@
 import { setupI18n } from '@lingui/core';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { en } from './en';
 import { compiledText, messagesOf, type Table } from './messages';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseJson } from '@/server/json';
 import { nestedText, nestingKinds } from '@test/nesting';
