@@ -35,7 +35,12 @@ import {
   root,
 } from './bench/builds';
 import { decodeInChromium, decodeInNode, historyText } from './bench/history';
-import { lighthousePackage, lighthouseRun, loadLighthouse } from './bench/lighthouse';
+import {
+  lighthouseMajor,
+  lighthousePackage,
+  lighthouseRun,
+  loadLighthouse,
+} from './bench/lighthouse';
 import { bytes, fixed, median, ms, ratios, seconds, slope, spread } from './bench/stats';
 import { webStartupGzip } from './bundleSizes';
 
@@ -277,7 +282,7 @@ async function heapGrowth(
 
 async function lighthouseFigures(app: DemoServer, baseline: DemoServer) {
   const lighthouse = await loadLighthouse();
-  const figure = 'Lighthouse 12 mobile, preview start page: score / LCP';
+  const figure = `Lighthouse ${lighthouseMajor} mobile, preview start page: score / LCP`;
   if (!lighthouse) {
     say(
       `${figure}: not measured`,

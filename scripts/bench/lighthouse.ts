@@ -8,7 +8,8 @@ import path from 'node:path';
 import { findChromium } from '../../e2e/findChromium';
 
 /** The version the figures are taken with; the bench reports its absence instead of failing. */
-export const lighthousePackage = 'lighthouse@12.8.2';
+export const lighthousePackage = 'lighthouse@13.8.0';
+export const lighthouseMajor = lighthousePackage.split('@')[1]!.split('.')[0];
 
 export type LighthouseRun = { score: number; lcpMs: number };
 type Lighthouse = (
