@@ -27,6 +27,20 @@ export type Journey = {
   close(): Promise<void>;
 };
 
+/**
+ * A name the journeys' browsers reach this machine by as another device on the network would: the
+ * browser finds it at the loopback address yet counts it as another host, so the preview served
+ * there over plain HTTP is not a secure context (no Web Locks, for one).
+ */
+export const networkHostName = 'laptop.test';
+
+/** The same address with this machine's network name in place of its host. */
+export function overTheNetwork(url: string): string {
+  const address = new URL(url);
+  address.hostname = networkHostName;
+  return address.href;
+}
+
 /** A headless Chromium; `jsFlags` are handed to its V8 as they stand (`--js-flags`). */
 export async function launchBrowser(jsFlags?: string): Promise<Browser> {
   const executablePath = findChromium();
@@ -41,6 +55,7 @@ export async function launchBrowser(jsFlags?: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      `--host-resolver-rules=MAP ${networkHostName} 127.0.0.1`,
       ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
     ],
   });
@@ -48,7 +63,12 @@ export async function launchBrowser(jsFlags?: string): Promise<Browser> {
 
 /** A demo server on a free port serving the exported preview, and a fresh phone-sized browser. */
 export async function startJourney(): Promise<Journey> {
-  const server = await startDemoServer({ port: 0, staticDir: previewDir, quiet: true });
+  const server = await startDemoServer({
+    port: 0,
+    staticDir: previewDir,
+    allowedHosts: [networkHostName],
+    quiet: true,
+  });
   const browser = await launchBrowser();
   const newContext = () =>
     browser.newContext({

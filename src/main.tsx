@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './frame/MyApp';
+import { unsafePageRoot } from './frame/unsafePage';
 import { installBackgroundMessageHandler } from './features/notifications/backgroundMessages';
 import { pageSplashShown, takePageRead } from './features/splash/pageSplash';
 import { readAtStartUp } from './features/splash/startUpRead';
@@ -52,6 +53,12 @@ export function StartUp({ ready, App = MyApp }: { ready: Watched; App?: Componen
 }
 
 export function main(): void {
+  // A preview page that could not keep the sign-in and payments safe says so and starts nothing.
+  const unsafe = unsafePageRoot();
+  if (unsafe) {
+    registerRootComponent(unsafe);
+    return;
+  }
   // A splash the page drew already is on the screen, and the page has read the stored sign-in for
   // it (or the read starts now): the frame is drawn once the read is done, so that drawing it
   // holds back neither the read nor the second that follows it.

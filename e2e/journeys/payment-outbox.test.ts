@@ -37,9 +37,8 @@ async function openChallan(page: Page): Promise<void> {
 }
 
 /** Signs in on a new phone and opens the challan of the one child. */
-async function challanOnNewPhone(prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+async function challanOnNewPhone(): Promise<Page> {
   const page = await journey.freshPage();
-  await prepare?.(page);
   await openSignIn(page, journey.server.url);
   await signIn(page, oneChild!.cnic, oneChild!.password);
   await openChallan(page);
@@ -56,8 +55,8 @@ async function payFromChallan(page: Page, successPage = true): Promise<void> {
 }
 
 /** Signs in on a new phone, opens the challan and pays on the gateway's page. */
-async function payOnNewPhone(prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await challanOnNewPhone(prepare);
+async function payOnNewPhone(): Promise<Page> {
+  const page = await challanOnNewPhone();
   await payFromChallan(page);
   return page;
 }
@@ -225,42 +224,28 @@ test('the success page never loads and the app is closed: settled and booked onc
   assert.equal(booked(), 'December 2026');
 });
 
-for (const [name, prepare] of [
-  ['with the Web Locks API', undefined],
-  [
-    'in a browser without the Web Locks API',
-    // A string, so the test runner's transform adds no helpers the page does not have.
-    async (page: Page) =>
-      page.context().addInitScript({
-        content: "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });",
-      }),
-  ],
-] as const) {
-  test(`two tabs, one report waiting, both back online at once: one booking, the same values sent again at most, ${name}`, async () => {
-    journey.server.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 2 });
-    const page = await payOnNewPhone(prepare);
-    await until(() => reports().length === 1, 10_000, 'the refused report');
-    const second = await page.context().newPage();
-    await second.goto(journey.server.url);
-    // The new tab loads the preview, shows the splash for a second and takes its turn with the
-    // first tab, which the browser has put in the background, its timers slowed.
-    await until(() => reports().length === 2, 30_000, 'the second tab\u2019s start');
-    await second.getByText('All Childs List').waitFor({ timeout: 10_000 });
-    if (prepare)
-      assert.equal(await second.evaluate(() => 'locks' in navigator && navigator.locks), undefined);
+test('two tabs, one report waiting, both back online at once: one booking, the same values sent again at most', async () => {
+  journey.server.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500, times: 2 });
+  const page = await payOnNewPhone();
+  await until(() => reports().length === 1, 10_000, 'the refused report');
+  const second = await page.context().newPage();
+  await second.goto(journey.server.url);
+  // The new tab loads the preview, shows the splash for a second and takes its turn with the
+  // first tab, which the browser has put in the background, its timers slowed.
+  await until(() => reports().length === 2, 30_000, 'the second tab\u2019s start');
+  await second.getByText('All Childs List').waitFor({ timeout: 10_000 });
 
-    await page.context().setOffline(true);
-    await settle(500);
-    await page.context().setOffline(false);
-    await until(() => bookings() === 1, 10_000, 'the booking');
-    await settle(3000);
-    // One tab sends the report, the other finds it booked. The tabs share the browser's storage,
-    // whose writes reach another tab a moment later, so now and then the second tab has not yet
-    // read the booking and sends the same five values again: the school books a repeat once.
-    const sent = reports();
-    assert.ok(sent.length === 3 || sent.length === 4, `${sent.length} reports`);
-    for (const repeat of sent.slice(3)) assert.deepEqual(repeat.form, sent[2]!.form);
-    assert.equal(bookings(), 1);
-    assert.equal(balance(), '0');
-  });
-}
+  await page.context().setOffline(true);
+  await settle(500);
+  await page.context().setOffline(false);
+  await until(() => bookings() === 1, 10_000, 'the booking');
+  await settle(3000);
+  // One tab sends the report, the other finds it booked. The tabs share the browser's storage,
+  // whose writes reach another tab a moment later, so now and then the second tab has not yet
+  // read the booking and sends the same five values again: the school books a repeat once.
+  const sent = reports();
+  assert.ok(sent.length === 3 || sent.length === 4, `${sent.length} reports`);
+  for (const repeat of sent.slice(3)) assert.deepEqual(repeat.form, sent[2]!.form);
+  assert.equal(bookings(), 1);
+  assert.equal(balance(), '0');
+});

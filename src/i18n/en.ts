@@ -54,6 +54,13 @@ export const en = {
     payments: 'Payments',
     home: ' HOME',
   },
+  notSafeHere: {
+    title: 'This page cannot keep your sign-in safe',
+    plainHttp:
+      'It came over plain HTTP from another computer, so the browser gives it no safe place for your sign-in and payments. Open the preview on the computer that runs it, at {{address}}, or serve it over HTTPS.',
+    oldBrowser:
+      'This browser lacks what the preview needs to keep your sign-in and payments safe. Open it in a current version of Chrome, Edge, Firefox or Safari.',
+  },
   signIn: {
     welcome: 'Welcome',
     toContinue: 'Sign in to continue',

@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { languageChoiceKey } from '../../src/i18n/language';
+import { journeyForThisFile, overTheNetwork } from '../harness';
+
+const journey = journeyForThisFile();
+
+const title = {
+  en: 'This page cannot keep your sign-in safe',
+  ur: 'یہ صفحہ آپ کا سائن ان محفوظ نہیں رکھ سکتا',
+};
+
+test('opened from another device over plain HTTP, the preview says where it can keep a sign-in safe, and stores and sends nothing', async () => {
+  const page = await journey.freshPage();
+  await page.goto(overTheNetwork(journey.server.url));
+  const heading = page.getByRole('heading', { name: title.en });
+  await heading.waitFor({ timeout: 15_000 });
+  const { port } = new URL(journey.server.url);
+  await page.getByText(`at http://localhost:${port}, or serve it over HTTPS`).waitFor();
+  // The app itself never started: no sign-in is drawn behind it, nor the page's own splash over it.
+  assert.equal(await page.getByText('Sign in to continue').count(), 0);
+  assert.equal(await page.getByText('HARLOWE SCHOOL & COLLEGE').count(), 0);
+  assert.equal(journey.server.requests.length, 0);
+  assert.deepEqual(
+    await page.evaluate(async () => ({
+      stored: Object.keys(localStorage),
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    })),
+    { stored: [], databases: [] },
+  );
+  await journey.screenshot('another-device-plain-http', page);
+
+  // A parent who chose Urdu on this page reads it in Urdu.
+  await page.evaluate((key) => localStorage.setItem(key, 'ur'), languageChoiceKey);
+  await page.reload();
+  await page.getByRole('heading', { name: title.ur }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.equal(journey.server.requests.length, 0);
+});
