@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { languageChoiceKey } from '../../src/i18n/language';
+import { axeFindings } from '../axe';
 import { journeyForThisFile, overTheNetwork } from '../harness';
 
 const journey = journeyForThisFile();
@@ -30,6 +31,7 @@ test('opened from another device over plain HTTP, the preview says where it can 
     { stored: [], databases: [] },
   );
   await journey.screenshot('another-device-plain-http', page);
+  assert.deepEqual(await axeFindings(page, 'another-device-plain-http'), []);
 
   // A parent who chose Urdu on this page reads it in Urdu.
   await page.evaluate((key) => localStorage.setItem(key, 'ur'), languageChoiceKey);
