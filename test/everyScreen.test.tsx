@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { ForgetPassword } from '@/features/authentication/ForgetPassword';
 import { MyApp } from '@/frame/MyApp';
@@ -43,10 +43,10 @@ const textsOf = (table: Table): string[] =>
 /** The English texts that Urdu writes otherwise: one of these in Urdu is a text left untranslated. */
 const english = new Set(textsOf(en).filter((text) => !textsOf(ur).includes(text)));
 
-const hostsOf = (root: ReactTestInstance) =>
-  root.findAll((node) => typeof node.type === 'string', { deep: true });
+/** Every element drawn under `root`: the test renderer draws host elements only. */
+const hostsOf = (root: TestInstance) => root.queryAll(() => true);
 
-const styleOf = (node: ReactTestInstance): Record<string, unknown> => {
+const styleOf = (node: TestInstance): Record<string, unknown> => {
   const flat = (style: unknown): Record<string, unknown> =>
     Array.isArray(style)
       ? Object.assign({}, ...style.map(flat))
@@ -57,20 +57,20 @@ const styleOf = (node: ReactTestInstance): Record<string, unknown> => {
 };
 
 /** The texts a node draws, children first, as a screen reader would read them out. */
-function spoken(node: ReactTestInstance): string {
+function spoken(node: TestInstance): string {
   return node.children
     .map((child) => (typeof child === 'string' ? child : spoken(child)))
     .join('')
     .trim();
 }
 
-const hidden = (node: ReactTestInstance) =>
+const hidden = (node: TestInstance) =>
   node.props.accessibilityElementsHidden === true ||
   node.props['aria-hidden'] === true ||
   node.props.importantForAccessibility === 'no-hide-descendants';
 
-function hiddenFromReaders(node: ReactTestInstance): boolean {
-  for (let n: ReactTestInstance | null = node; n; n = n.parent) if (hidden(n)) return true;
+function hiddenFromReaders(node: TestInstance): boolean {
+  for (let n: TestInstance | null = node; n; n = n.parent) if (hidden(n)) return true;
   return false;
 }
 
@@ -79,9 +79,9 @@ function hiddenFromReaders(node: ReactTestInstance): boolean {
  * ellipsis), a cap on its scaling below 2, scaling turned off, or a box of fixed height that clips
  * it. Icons are drawn at their own size on purpose and are left out.
  */
-function largeTextProblems(root: ReactTestInstance): string[] {
+function largeTextProblems(root: TestInstance): string[] {
   const problems: string[] = [];
-  for (const text of hostsOf(root).filter((node) => (node.type as unknown) === 'Text')) {
+  for (const text of hostsOf(root).filter((node) => node.type === 'Text')) {
     if (hiddenFromReaders(text)) continue;
     const name = spoken(text) || '(empty)';
     const { numberOfLines, maxFontSizeMultiplier, allowFontScaling } = text.props;
@@ -94,7 +94,6 @@ function largeTextProblems(root: ReactTestInstance): string[] {
     }
     if (allowFontScaling === false) problems.push(`${name}: not scaled`);
     for (let box = text.parent; box; box = box.parent) {
-      if (typeof box.type !== 'string') continue;
       const style = styleOf(box);
       if (typeof style.height === 'number' && style.overflow === 'hidden') {
         problems.push(`${name}: in a box ${style.height} high that clips`);
@@ -106,9 +105,9 @@ function largeTextProblems(root: ReactTestInstance): string[] {
 }
 
 const controlRoles = new Set(['button', 'link', 'menuitem', 'tab', 'switch', 'checkbox']);
-const roleOf = (node: ReactTestInstance): string | undefined =>
+const roleOf = (node: TestInstance): string | undefined =>
   node.props.role ?? node.props.accessibilityRole;
-const nameOf = (node: ReactTestInstance): string =>
+const nameOf = (node: TestInstance): string =>
   String(node.props['aria-label'] ?? node.props.accessibilityLabel ?? spoken(node)).trim();
 
 /**
@@ -116,7 +115,7 @@ const nameOf = (node: ReactTestInstance): string =>
  * English while Urdu is shown, a tab that does not say whether it is selected, a picture read
  * that says nothing.
  */
-function readerProblems(root: ReactTestInstance, language: Language): string[] {
+function readerProblems(root: TestInstance, language: Language): string[] {
   const problems: string[] = [];
   const inEnglish = (text: string) => language === 'ur' && english.has(text);
   for (const node of hostsOf(root)) {
@@ -142,10 +141,10 @@ function readerProblems(root: ReactTestInstance, language: Language): string[] {
         problems.push(`read out in English: ${said}`);
       }
     }
-    if ((node.type as unknown) === 'Text' && inEnglish(spoken(node))) {
+    if (node.type === 'Text' && inEnglish(spoken(node))) {
       problems.push(`shown in English: ${spoken(node)}`);
     }
-    if ((node.type as unknown) === 'Image' && !nameOf(node) && node.props.accessible !== false) {
+    if (node.type === 'Image' && !nameOf(node) && node.props.accessible !== false) {
       const inNamedPicture = node.parent !== null && roleOf(node.parent) === 'img';
       if (!inNamedPicture && node.props.alt === undefined)
         problems.push('a picture read out as nothing');
@@ -185,7 +184,8 @@ const screens: [string, () => React.ReactElement, (t: typeof en) => Promise<unkn
   [
     'the parents home',
     () => inNavigation(<ParentsHome cnic={tariq!.cnic} />),
-    () => screen.findByRole('button', { name: 'Usman Tariq' }),
+    // The child's button, named by its texts: the name, then the registration number.
+    () => screen.findByRole('button', { name: new RegExp(`^Usman Tariq ${usman}\\b`) }),
   ],
   [
     'a child',
@@ -253,13 +253,13 @@ describe.each([
   it.each(screens)(
     '%s: its texts are read whole at twice their size, and by a screen reader',
     async (_screen, draw, ready) => {
-      act(() => showLanguage(language));
+      await act(() => showLanguage(language));
       signedIn(_screen === 'the payments' ? imran! : tariq!);
-      renderWithProviders(draw());
+      await renderWithProviders(draw());
       await ready(t);
       expect({
-        largeText: largeTextProblems(screen.UNSAFE_root),
-        reader: readerProblems(screen.UNSAFE_root, language),
+        largeText: largeTextProblems(screen.container),
+        reader: readerProblems(screen.container, language),
       }).toEqual({ largeText: [], reader: [] });
     },
   );
@@ -273,9 +273,9 @@ describe.each([
       t.signOut.title,
     ],
   ])('%s marks its heading, in the language shown', async (_screen, draw, heading) => {
-    act(() => showLanguage(language));
+    await act(() => showLanguage(language));
     signedIn(tariq!);
-    renderWithProviders(draw());
+    await renderWithProviders(draw());
     // React Native's "header" role, or "heading" as the preview's ARIA names it.
     const headings = await waitFor(() => {
       const found = [
@@ -289,20 +289,18 @@ describe.each([
   });
 
   it('tells whether the menu is open, which fee tab is selected, and speaks the payment line politely', async () => {
-    act(() => showLanguage(language));
+    await act(() => showLanguage(language));
     signedIn(tariq!);
-    renderWithProviders(inNavigation(<ParentsHome cnic={tariq!.cnic} />));
+    await renderWithProviders(inNavigation(<ParentsHome cnic={tariq!.cnic} />));
     const menu = await screen.findByRole('button', { name: t.home.showMenu });
     expect(menu).toBeCollapsed();
-    await act(async () => {
-      fireEvent.press(menu);
-    });
+    await fireEvent.press(menu);
     await waitFor(() => expect(menu).toBeExpanded());
     // The drawer's items are drawn once the home is on the screen, and are read once it is open.
     expect(await screen.findByRole('menuitem', { name: t.drawer.signOut })).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
 
-    renderWithProviders(inNavigation(<FeeScreen regno={usman} />));
+    await renderWithProviders(inNavigation(<FeeScreen regno={usman} />));
     await screen.findByText('December 2026');
     expect(screen.getByRole('tab', { name: t.fees.challanTab })).toBeSelected();
     expect(screen.getByRole('tab', { name: t.fees.historyTab })).not.toBeSelected();
@@ -310,11 +308,11 @@ describe.each([
   });
 
   it('says a busy button is busy, and a greyed field is not to be edited', async () => {
-    act(() => showLanguage(language));
-    renderWithProviders(inNavigation(<ForgetPassword />));
+    await act(() => showLanguage(language));
+    await renderWithProviders(inNavigation(<ForgetPassword />));
     const name = await screen.findByLabelText(t.forgetPassword.name);
     expect(name.props.editable).toBe(false);
-    renderWithProviders(
+    await renderWithProviders(
       <DefaultButton
         label={t.signIn.signIn}
         icon="arrow-forward"
@@ -328,8 +326,8 @@ describe.each([
   });
 
   it('speaks the notice bar and the toasts politely, in regions there before them', async () => {
-    act(() => showLanguage(language));
-    renderWithProviders(
+    await act(() => showLanguage(language));
+    await renderWithProviders(
       <>
         <NoticeHost />
         <ToastHost />
@@ -337,7 +335,7 @@ describe.each([
     );
     const regions = [screen.getByTestId('notice-region'), screen.getByTestId('toast-region')];
     expect(regions.map((region) => region.props['aria-live'])).toEqual(['polite', 'polite']);
-    act(() => {
+    await act(() => {
       showNotice(t.common.success, t.signIn.signedIn);
       showBriefMessage(t.fees.challanDownloading);
     });
@@ -355,7 +353,7 @@ describe.each([
  * limit, a cap on its scaling, or a bar of fixed height (the platform's toolbar is one, and its
  * title is not among the app's texts at all).
  */
-function titleProblems(title: ReactTestInstance): string[] {
+function titleProblems(title: TestInstance): string[] {
   const problems: string[] = [];
   const { numberOfLines, maxFontSizeMultiplier, allowFontScaling } = title.props;
   if (typeof numberOfLines === 'number' && numberOfLines > 0)
@@ -368,7 +366,6 @@ function titleProblems(title: ReactTestInstance): string[] {
     problems.push(`scaled ${maxFontSizeMultiplier}\u00d7 at most`);
   if (allowFontScaling === false) problems.push('not scaled');
   for (let box = title.parent; box; box = box.parent) {
-    if (typeof box.type !== 'string') continue;
     const { height } = styleOf(box);
     if (typeof height === 'number') problems.push(`in a box ${height} high`);
   }
@@ -392,9 +389,9 @@ describe.each([
   ])(
     '%s: the title grows with the text, whole, in a bar that grows with it',
     async (title, open) => {
-      act(() => showLanguage(language));
+      await act(() => showLanguage(language));
       signedIn(tariq!);
-      render(<MyApp />);
+      await render(<MyApp />);
       await screen.findByText(t.signIn.toContinue, {}, { timeout: 5000 });
       await act(async () => {
         void open();

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { MyApp } from '@/frame/MyApp';
@@ -15,13 +16,13 @@ import { initialiseFirebase, StartUp, watched } from '@/main';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
 import { logged } from '@test/platform/log';
-import { messagingControl } from '@test/platform/messaging';
+import { messaging, messagingControl } from '@test/platform/messaging';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function startApp() {
-  render(<MyApp />);
+  await render(<MyApp />);
   // Fonts load over a few turns of the event loop before the frame draws the first screen.
   for (let turn = 0; turn < 10 && !navigationRef.isReady(); turn++) {
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -85,7 +86,7 @@ describe('the frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen', '/ParentsHome']);
 
-    act(() => pop('closed'));
+    await act(() => pop('closed'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result).toBe('closed');
     expect(stackNames()).toEqual(['/SignInScreen']);
@@ -96,7 +97,7 @@ describe('the frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     const signInState = controllerRegistry.find(PasswordVisableState);
     expect(signInState?.obscured).toBe(true);
-    act(() => signInState?.toggle());
+    await act(() => signInState?.toggle());
 
     await act(async () => {
       void push('/ForgetPassword');
@@ -104,7 +105,7 @@ describe('the frame', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(stackNames()).toEqual(['/SignInScreen', '/ForgetPassword']);
     expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
-    act(() => pop());
+    await act(() => pop());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(controllerRegistry.find(PasswordVisableState)).toBe(signInState);
 
@@ -128,21 +129,21 @@ describe('the frame', () => {
       keys.set(top.name, (keys.get(top.name) ?? new Set()).add(top.key));
     };
     for (let session = 0; session < 3; session++) {
-      act(() => resetTo('/ParentsHome', { cnic: String(session) }));
+      await act(() => resetTo('/ParentsHome', { cnic: String(session) }));
       await act(() => jest.advanceTimersByTimeAsync(0));
       note();
       expect(topRoute()?.params).toEqual({ cnic: String(session) });
-      act(() => resetTo('/SignInScreen'));
+      await act(() => resetTo('/SignInScreen'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       note();
       for (const result of ['first', 'second']) {
         let heard: unknown = 'pending';
-        act(() => {
+        await act(() => {
           void push('/ForgetPassword').then((r) => (heard = r));
         });
         await act(() => jest.advanceTimersByTimeAsync(0));
         note();
-        act(() => pop(result));
+        await act(() => pop(result));
         await act(() => jest.advanceTimersByTimeAsync(0));
         expect(heard).toBe(result);
       }
@@ -182,10 +183,20 @@ describe('start-up', () => {
 
   it('logs a failed Firebase initialisation and still attaches the frame', async () => {
     messagingControl.initializeError = new Error('Invalid API key');
-    const ready = initialiseFirebase();
-    render(<StartUp ready={watched(ready)} App={() => <MyAppMarker />} />);
+    // The platform's answer is held until the first render has been looked at: awaiting the
+    // render lets every promise that can settle do so.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const ready = initialiseFirebase({
+      initialize: async (options) => {
+        await answered;
+        return messaging.initialize(options);
+      },
+    });
+    await render(<StartUp ready={watched(ready)} App={() => <MyAppMarker />} />);
     expect(screen.queryByText('frame attached')).toBeNull();
     await act(async () => {
+      answer();
       await ready;
     });
     expect(screen.getByText('frame attached')).toBeTruthy();
@@ -197,9 +208,16 @@ describe('start-up', () => {
     await act(async () => {
       await ready.promise;
     });
-    render(<StartUp ready={ready} App={() => <MyAppMarker />} />);
-    // No turn awaited: the first render holds the frame.
+    // The first render holds the frame: nothing is drawn again after it, as attaching the frame
+    // to an empty first render would be.
+    const commits: string[] = [];
+    await render(
+      <Profiler id="start-up" onRender={(_id, phase) => commits.push(phase)}>
+        <StartUp ready={ready} App={() => <MyAppMarker />} />
+      </Profiler>,
+    );
     expect(screen.getByText('frame attached')).toBeTruthy();
+    expect(commits).toEqual(['mount']);
   });
 });
 

@@ -44,16 +44,16 @@ describe('three sign-ins in quick succession, the third of a locked account', ()
     ['after two refusals', [refusal, refusal], [refusedNotice, refusedNotice]],
     ['after a 404 and a refusal', [notFound, refusal], [notFoundNotice, refusedNotice]],
   ])('%s: every notice is shown, one after another', async (_name, faults, before) => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
     const { shown, stop } = watchShown();
     for (const fault of faults) server.current.faults.add(fault);
     for (let tap = 1; tap <= 3; tap++) {
-      act(() => {
+      await act(() => {
         cnicController.text = locked.cnic;
         passwords.text = locked.password;
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       // The next tap comes once this sign-in has told its outcome.
       await waitFor(() => {
         const { current, waiting } = noticeQueue.getState();

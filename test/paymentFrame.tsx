@@ -28,7 +28,7 @@ function Cover({ label }: { label: string }) {
  * screen for the challan tab, and another that can be opened over it.
  */
 export async function renderPaymentFrame(): Promise<void> {
-  renderWithProviders(
+  await renderWithProviders(
     <NavigationContainer
       ref={navigationRef}
       onReady={onNavigationReady}
@@ -54,11 +54,9 @@ export async function renderPaymentFrame(): Promise<void> {
 
 export const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
-/** The handlers the payment screen gave its web view. */
+/** The address and handlers the payment screen gave its web view (test/platform's stand-in). */
 export function webViewProps(): PaymentWebViewProps {
-  const view = screen.getByTestId('payment-web-view');
-  let node = view.parent;
-  while (node && typeof node.props.onPageFinished !== 'function') node = node.parent;
-  if (!node) throw new Error('No payment web view on screen');
-  return node.props as PaymentWebViewProps;
+  const { accessibilityLabel, onPageStarted, onProgress, onPageFinished, onLoadError } =
+    screen.getByTestId('payment-web-view').props;
+  return { url: accessibilityLabel, onPageStarted, onProgress, onPageFinished, onLoadError };
 }

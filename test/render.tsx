@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,9 @@ export function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+export async function renderWithProviders(
+  ui: ReactElement,
+  options?: RenderOptions,
+): Promise<RenderResult> {
   return render(ui, { wrapper: Providers, ...options });
 }

@@ -22,7 +22,7 @@ const queryOf = (endpoint: string) =>
   server.current.requests.find((r) => r.path === api + endpoint)?.query;
 
 async function openSignIn() {
-  render(<MyApp />);
+  await render(<MyApp />);
   await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
 }
 
@@ -123,11 +123,11 @@ describe('push messages on a parents home', () => {
   it('"Open Screen" closes the dialog and pushes the list above the screen on top', async () => {
     await openSignIn();
     await openHome();
-    send(message);
+    await send(message);
     expect(await screen.findByText('Fee reminder')).toBeTruthy();
     expect(screen.getByText('Due on the 10th')).toBeTruthy();
     expect(screen.getByText('Dismiss')).toBeTruthy();
-    fireEvent.press(screen.getByText('Open Screen'));
+    await fireEvent.press(screen.getByText('Open Screen'));
     await screen.findByText('Winter vacation');
     expect(screen.queryByText('Fee reminder')).toBeNull();
     expect(stackNames()).toEqual(['/ParentsHome', 'Notifaction']);
@@ -142,11 +142,11 @@ describe('push messages on a parents home', () => {
     });
     expect(messagingControl.foreground.size + messagingControl.opened.size).toBe(0);
     await openHome();
-    send({ notification: { title: 'Once', body: 'Only one dialog' }, data: {} });
+    await send({ notification: { title: 'Once', body: 'Only one dialog' }, data: {} });
     await screen.findByText('Once');
     expect(screen.getAllByText('Once')).toHaveLength(1);
     expect(screen.queryByText('Open Screen')).toBeNull();
-    fireEvent.press(screen.getByText('Dismiss'));
+    await fireEvent.press(screen.getByText('Dismiss'));
     await waitFor(() => expect(screen.queryByText('Once')).toBeNull());
     expect(stackNames()).toEqual(['/ParentsHome']);
   });
@@ -154,14 +154,14 @@ describe('push messages on a parents home', () => {
   it('stacks a dialog for each message, and a route that is not in the table opens nothing', async () => {
     await openSignIn();
     await openHome();
-    send({ ...message, notification: { title: 'First', body: 'one' } });
-    send({
+    await send({ ...message, notification: { title: 'First', body: 'one' } });
+    await send({
       notification: { title: 'Second', body: 'two' },
       data: { screen: 'NotifactionScreen' },
     });
     expect(await screen.findByText('First')).toBeTruthy();
     expect(screen.getByText('Second')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('Open Screen')[1]!);
+    await fireEvent.press(screen.getAllByText('Open Screen')[1]!);
     await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
     expect(screen.getByText('First')).toBeTruthy();
     expect(stackNames()).toEqual(['/ParentsHome']);

@@ -1,4 +1,6 @@
 import { act, cleanup, configure } from '@testing-library/react-native';
+import { act as actNow } from 'react';
+import type { TextProps } from 'react-native';
 
 import { controllerRegistry } from '@/frame/controllerRegistry';
 import { noticeQueue, toastQueue } from '@/notices/notices';
@@ -11,7 +13,7 @@ import { showLanguage } from '@/i18n/texts';
 import { connectivityControl } from './platform/connectivity';
 import { credentialStore } from './platform/credentialStore';
 import { filesControl } from './platform/files';
-import { httpControl, sent } from './platform/http';
+import { httpControl, releaseHeldReplies, sent } from './platform/http';
 import { keyValueStore } from './platform/keyValueStore';
 import { layoutDirectionControl } from './platform/layoutDirection';
 import { localesControl } from './platform/locales';
@@ -23,13 +25,16 @@ import { sessionControl } from './platform/sessionSignal';
 // quiet one, and a wait that ends early fails a test that would have passed.
 configure({ asyncUtilTimeout: 10_000 });
 
-// Icon fonts load asynchronously and would re-render every icon after each test has ended.
+type MockIconProps = { name: string; size?: number; color?: string } & TextProps;
+
+// Icon fonts load asynchronously and would re-render every icon after each test has ended. As
+// the icon does, its text carries the props it is given (`aria-hidden`, say).
 jest.mock('@/theme/MaterialIconsSubset', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => (
-      <Text accessibilityElementsHidden>{`icon:${name}`}</Text>
+    default: ({ name, size: _size, color: _color, ...props }: MockIconProps) => (
+      <Text accessibilityElementsHidden {...props}>{`icon:${name}`}</Text>
     ),
   };
 });
@@ -48,14 +53,19 @@ jest.mock('expo-font', () => ({
 
 // The loader tells the screens of a reply from a timer of its own; in a test that is a state
 // update like any other, inside act unless testing-library is waiting with act switched off.
+// Nothing awaits a notification, so it takes React's own act, whose synchronous form has drawn
+// the update when it returns: testing-library's act is asynchronous only.
 notifyManager.setNotifyFunction((notify) => {
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(notify);
-  else notify();
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    void actNow(notify);
+  } else notify();
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => {
+afterEach(async () => {
+  await cleanup();
+  // The screens are gone: an answer a test held back reaches none of them.
+  releaseHeldReplies();
+  await act(() => {
     noticeQueue.clear();
     toastQueue.clear();
     // Every test starts in English, on a phone set to English, unless it says otherwise.

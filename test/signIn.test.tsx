@@ -17,7 +17,7 @@ const server = startDemoSchool();
 const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
 
 async function openSignIn() {
-  render(<MyApp />);
+  await render(<MyApp />);
   await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
 }
 
@@ -37,12 +37,15 @@ describe('sign-in screen', () => {
 
     server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
     const button = screen.getByRole('button', { name: 'Sign in' });
-    fireEvent.press(button);
-    // A second tap before the busy state is drawn, then two on the spinner.
-    fireEvent.press(button);
+    // A second tap before the busy state is drawn (one act holds both: nothing is drawn between
+    // them), then two on the spinner.
+    await act(async () => {
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+    });
     await waitFor(() => expect(screen.getByTestId('spinner')).toBeTruthy());
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
 
     await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
@@ -72,12 +75,13 @@ describe('sign-in screen', () => {
     'a refusal empties the fields it was sent with: fields %s',
     async (_case, typedMeanwhile, after) => {
       await openSignIn();
-      fireEvent.changeText(screen.getByLabelText('CNIC'), '3740511223344');
-      fireEvent.changeText(screen.getByLabelText('Password'), 'not-it');
+      await fireEvent.changeText(screen.getByLabelText('CNIC'), '3740511223344');
+      await fireEvent.changeText(screen.getByLabelText('Password'), 'not-it');
       server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
-      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       await waitFor(() => expect(server.current.requests.length).toBe(1));
-      if (typedMeanwhile) fireEvent.changeText(screen.getByLabelText('Password'), typedMeanwhile);
+      if (typedMeanwhile)
+        await fireEvent.changeText(screen.getByLabelText('Password'), typedMeanwhile);
       await waitFor(() => expect(noticeQueue.getState().current?.item.title).toBe('Error'), {
         timeout: 3000,
       });
@@ -87,12 +91,12 @@ describe('sign-in screen', () => {
 
   it('shares the eye with the password reset form, whose checks run on "Change Password"', async () => {
     await openSignIn();
-    fireEvent.press(screen.getByText('Forget Password?'));
+    await fireEvent.press(screen.getByText('Forget Password?'));
     await screen.findByLabelText('Confrim password');
 
     const user = userEvent.setup();
     const change = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-    change();
+    await change();
     expect(screen.getByText('Password must be at least eight characters')).toBeTruthy();
     expect(screen.getByText('Confirm password is required')).toBeTruthy();
 
@@ -100,14 +104,14 @@ describe('sign-in screen', () => {
     await user.type(screen.getByLabelText('Anwser'), 'Lahore');
     await user.type(screen.getByLabelText('New Password'), '1234567');
     await user.type(screen.getByLabelText('Confrim password'), '1234568');
-    change();
+    await change();
     expect(screen.getByText('Password must be at least eight characters')).toBeTruthy();
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
 
     await user.type(screen.getByLabelText('New Password'), '8');
     await user.clear(screen.getByLabelText('Confrim password'));
     await user.type(screen.getByLabelText('Confrim password'), '12345678');
-    change();
+    await change();
     expect(screen.queryByText('Password must be at least eight characters')).toBeNull();
     expect(screen.queryByText('Passwords do not match')).toBeNull();
     for (const label of ['CNIC', 'Anwser', 'New Password', 'Confrim password']) {
@@ -116,9 +120,9 @@ describe('sign-in screen', () => {
     expect(screen.getByLabelText('Name').props.editable).toBe(false);
     expect(screen.getByLabelText('Secuirty Question').props.editable).toBe(false);
 
-    fireEvent.press(screen.getByRole('switch', { name: 'Show New Password' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Show New Password' }));
     expect(screen.getByLabelText('Confrim password').props.secureTextEntry).toBe(false);
-    act(() => pop());
+    await act(() => pop());
     await waitFor(() => expect(topRoute()?.name).toBe('/SignInScreen'));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   });

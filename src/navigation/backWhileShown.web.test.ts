@@ -15,37 +15,37 @@ describe('a dialog hearing the browser\u2019s Back while shown', () => {
     ['a shown dialog that closes on Back', true, true, 1, true],
     ['a shown dialog that stays until answered', true, false, 1, true],
     ['a hidden dialog', false, true, 0, false],
-  ])('%s', (_name, shown, closes, listening, taken) => {
+  ])('%s', async (_name, shown, closes, listening, taken) => {
     const onBack = jest.fn();
-    const dialog = renderDialog({ shown, onBack: closes ? onBack : undefined });
+    const dialog = await renderDialog({ shown, onBack: closes ? onBack : undefined });
     expect(dialogsBackKey.count()).toBe(listening);
     expect(dialogsBackKey.press()).toBe(taken);
     expect(onBack).toHaveBeenCalledTimes(taken && closes ? 1 : 0);
-    dialog.unmount();
+    await dialog.unmount();
     expect(dialogsBackKey.count()).toBe(0);
   });
 
-  it('listens only while shown, tells each change, and closes through the newest callback', () => {
+  it('listens only while shown, tells each change, and closes through the newest callback', async () => {
     const changes = jest.fn();
     const stopWatching = watchDialogsBackKey(changes);
     const first = jest.fn();
     const latest = jest.fn();
-    const dialog = renderDialog({ shown: false, onBack: first });
-    dialog.rerender({ shown: true, onBack: first });
-    dialog.rerender({ shown: true, onBack: latest });
+    const dialog = await renderDialog({ shown: false, onBack: first });
+    await dialog.rerender({ shown: true, onBack: first });
+    await dialog.rerender({ shown: true, onBack: latest });
     expect(changes).toHaveBeenCalledTimes(1);
     expect(dialogsBackKey.press()).toBe(true);
     expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
 
-    dialog.rerender({ shown: false, onBack: latest });
+    await dialog.rerender({ shown: false, onBack: latest });
     expect(dialogsBackKey.count()).toBe(0);
     expect(dialogsBackKey.press()).toBe(false);
     expect(changes).toHaveBeenCalledTimes(2);
 
     stopWatching();
-    dialog.rerender({ shown: true, onBack: latest });
+    await dialog.rerender({ shown: true, onBack: latest });
     expect(changes).toHaveBeenCalledTimes(2);
-    dialog.unmount();
+    await dialog.unmount();
     expect(dialogsBackKey.count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import { act, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { logged } from '@test/platform/log';
@@ -26,7 +27,7 @@ beforeEach(() => {
 test('draws the background until the code is in, then the screen with its props', async () => {
   const { importer, calls } = controlledImporter();
   const { Component } = laterScreen('Greeting', importer);
-  await renderAsync(<Component name="Amna" />);
+  await render(<Component name="Amna" />);
   expect(screen.queryByText('Hello Amna')).toBeNull();
   expect(screen.toJSON()).not.toBeNull();
   expect(calls).toHaveLength(1);
@@ -44,9 +45,16 @@ test('a screen loaded beforehand is drawn at once; loading twice asks once', asy
   expect(calls).toHaveLength(1);
   calls[0]!.resolve();
   await Promise.all([first, second]);
-  // No act() turn is needed: the first render already draws the screen.
-  render(<later.Component name="Bilal" />);
+  // The first render already draws the screen: nothing is drawn again after it, as a fallback
+  // drawn first would have to be.
+  const commits: string[] = [];
+  await render(
+    <Profiler id="later" onRender={(_id, phase) => commits.push(phase)}>
+      <later.Component name="Bilal" />
+    </Profiler>,
+  );
   expect(screen.getByText('Hello Bilal')).toBeTruthy();
+  expect(commits).toEqual(['mount']);
   expect(calls).toHaveLength(1);
 });
 
@@ -55,7 +63,7 @@ test('a failed load is tried again after a growing wait, and nothing reaches the
   try {
     const { importer, calls } = controlledImporter();
     const { Component } = laterScreen('Greeting', importer);
-    await renderAsync(<Component name="Sana" />);
+    await render(<Component name="Sana" />);
     await act(async () => calls[0]!.reject(new Error('Loading chunk failed')));
     expect(logged).toEqual([
       expect.stringMatching(
@@ -94,7 +102,7 @@ test('a screen module that throws while it runs is retried like a failed fetch',
     await act(async () => jest.advanceTimersByTime(retryFirstMs));
     await loaded;
     expect(attempts).toBe(2);
-    render(<Component name="Zara" />);
+    await render(<Component name="Zara" />);
     expect(screen.getByText('Hello Zara')).toBeTruthy();
   } finally {
     jest.useRealTimers();

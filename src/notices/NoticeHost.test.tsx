@@ -13,37 +13,37 @@ afterEach(() => jest.useRealTimers());
 
 /** Renders a host and lets it hear the reduce-motion setting, which the platform answers later. */
 async function renderHost(host: React.ReactElement) {
-  renderWithProviders(host);
+  await renderWithProviders(host);
   await act(async () => undefined);
 }
 
 describe('notice and toast hosts', () => {
   it('show the notice bar with both lines, then the next one, then nothing', async () => {
     await renderHost(<NoticeHost />);
-    act(() => {
+    await act(() => {
       showNotice('Success', 'Login Successfully');
       showNotice('', '');
     });
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.getByText('Login Successfully')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Success')).toBeNull();
     expect(screen.getByTestId('notice-bar')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByTestId('notice-bar')).toBeNull();
   });
 
-  it('show toasts unchanged, one after another, about two seconds each', () => {
-    renderWithProviders(<ToastHost />);
-    act(() => {
+  it('show toasts unchanged, one after another, about two seconds each', async () => {
+    await renderWithProviders(<ToastHost />);
+    await act(() => {
       showBriefMessage('Error: boom');
       showBriefMessage('500');
     });
     expect(screen.getByTestId('toast')).toHaveTextContent('Error: boom');
     expect(screen.getByTestId('toast')).toHaveStyle({ color: '#FFFFFF' });
-    act(() => jest.advanceTimersByTime(2250));
+    await act(() => jest.advanceTimersByTime(2250));
     expect(screen.getByTestId('toast')).toHaveTextContent('500');
-    act(() => jest.advanceTimersByTime(2250));
+    await act(() => jest.advanceTimersByTime(2250));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
@@ -62,11 +62,11 @@ describe('announcements', () => {
       expect(region().props['aria-live']).toBe('polite');
       expect(within(region()).queryByText(/./)).toBeNull();
 
-      act(show);
+      await act(show);
       expect(region().props['aria-live']).toBe('polite');
       expect(within(region()).getAllByText(/./).length).toBeGreaterThan(0);
 
-      act(() => jest.advanceTimersByTime(5000));
+      await act(() => jest.advanceTimersByTime(5000));
       expect(region().props['aria-live']).toBe('polite');
       expect(within(region()).queryByText(/./)).toBeNull();
     },
@@ -74,7 +74,7 @@ describe('announcements', () => {
 
   it('the notice bar is a status, not an alert, so it waits for the screen reader to finish', async () => {
     await renderHost(<NoticeHost />);
-    act(() => showNotice('Success', 'Login Successfully'));
+    await act(() => showNotice('Success', 'Login Successfully'));
     expect(screen.getByRole('status')).toHaveTextContent('SuccessLogin Successfully');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(AccessibilityInfo.setAccessibilityFocus).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('notice bar with and without animations', () => {
 
   async function hostWith(reduced: boolean) {
     reduceMotion.mockResolvedValue(reduced);
-    renderWithProviders(<NoticeHost />);
+    await renderWithProviders(<NoticeHost />);
     await act(async () => undefined);
   }
 
@@ -116,34 +116,34 @@ describe('notice bar with and without animations', () => {
   // journeys watch it move.
   it('starts above the top edge when animations are on', async () => {
     await hostWith(false);
-    act(() => showNotice('Success', 'Login Successfully'));
+    await act(() => showNotice('Success', 'Login Successfully'));
     expect(shift()).toBeLessThan(-100);
   });
 
   it('is in place at once with "remove animations", and keeps its timing', async () => {
     await hostWith(true);
-    act(() => showNotice('Success', 'Login Successfully'));
+    await act(() => showNotice('Success', 'Login Successfully'));
     expect(shift()).toBe(0);
-    act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs - 1));
+    await act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs - 1));
     expect(shift()).toBe(0);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(shift()).toBeLessThan(-100);
     expect(screen.getByText('Success')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(noticeTiming.slideMs));
+    await act(() => jest.advanceTimersByTime(noticeTiming.slideMs));
     expect(screen.queryByTestId('notice-bar')).toBeNull();
   });
 
   it('follows the setting when it changes while the app runs', async () => {
     await hostWith(false);
-    act(() => reportChange?.(true));
-    act(() => showNotice('Error', 'No internet connection.'));
+    await act(() => reportChange?.(true));
+    await act(() => showNotice('Error', 'No internet connection.'));
     expect(shift()).toBe(0);
-    act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs + noticeTiming.slideMs));
+    await act(() => jest.advanceTimersByTime(noticeTiming.leaveAfterMs + noticeTiming.slideMs));
     expect(screen.queryByTestId('notice-bar')).toBeNull();
     await act(async () => undefined);
 
-    act(() => reportChange?.(false));
-    act(() => showNotice('Error', 'Again'));
+    await act(() => reportChange?.(false));
+    await act(() => showNotice('Error', 'Again'));
     expect(shift()).toBeLessThan(-100);
   });
 });

@@ -1,5 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, {
+  createRef,
+  useImperativeHandle,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
 import type { PaymentWebViewHandle } from './PaymentWebView.types';
 import { PaymentWebView } from './PaymentWebView.web';
@@ -28,11 +34,35 @@ class FakeFrame {
   }
 }
 
-function renderView() {
-  const frame = new FakeFrame();
+/** The frame the view is handed for the iframe it draws next. */
+let nextFrame = new FakeFrame();
+
+const drawElement = React.createElement as (type: unknown, ...rest: unknown[]) => ReactElement;
+
+/**
+ * The test renderer has no browser behind the elements it draws: the iframe the view draws (by
+ * `createElement`, stood in for below) is drawn by this, which hands the view the fake frame as
+ * the element it holds.
+ */
+function StandInFrame({ ref, ...props }: { ref?: Ref<FakeFrame> }) {
+  const [frame] = useState(nextFrame);
+  useImperativeHandle(ref, () => frame, [frame]);
+  return drawElement('iframe', props);
+}
+
+beforeEach(() => {
+  jest
+    .spyOn(React, 'createElement')
+    .mockImplementation(((type: unknown, ...rest: unknown[]) =>
+      drawElement(type === 'iframe' ? StandInFrame : type, ...rest)) as typeof React.createElement);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderView() {
+  const frame = (nextFrame = new FakeFrame());
   const events: string[] = [];
   const ref = createRef<PaymentWebViewHandle>();
-  const view = render(
+  await render(
     <PaymentWebView
       ref={ref}
       url={checkout}
@@ -41,15 +71,13 @@ function renderView() {
       onPageFinished={(url) => events.push(`finished ${url}`)}
       onLoadError={(error) => events.push(`error ${error.description}`)}
     />,
-    {
-      createNodeMock: (element: ReactElement) => (element.type === 'iframe' ? frame : null),
-    },
   );
-  const iframe = view.UNSAFE_root.findByType('iframe' as never);
+  const [iframe, ...others] = screen.container.queryAll((node) => node.type === 'iframe');
+  if (!iframe || others.length > 0) throw new Error('Not one iframe drawn');
   /** The frame finishes loading whatever `showing` says. */
-  const load = (showing: string | Error) => {
+  const load = async (showing: string | Error) => {
     frame.showing = showing;
-    act(() => fireEvent(iframe, 'load'));
+    await fireEvent(iframe, 'load');
   };
   /** The page on show starts to leave, as when a form is sent. */
   const leave = () => act(() => frame.pagehide.splice(0).forEach((listener) => listener()));
@@ -59,11 +87,11 @@ function renderView() {
 const crossOrigin = () => new DOMException('Blocked a frame from accessing', 'SecurityError');
 
 describe('the preview\u2019s payment view', () => {
-  it('tells when each page starts and finishes loading', () => {
-    const { events, load, leave } = renderView();
-    load(checkout);
-    leave();
-    load(confirm);
+  it('tells when each page starts and finishes loading', async () => {
+    const { events, load, leave } = await renderView();
+    await load(checkout);
+    await leave();
+    await load(confirm);
     expect(events).toEqual([
       `started ${checkout}`,
       '10%',
@@ -81,14 +109,14 @@ describe('the preview\u2019s payment view', () => {
     ['the browser\u2019s own error address', 'chrome-error://chromewebdata/'],
   ])(
     'ends the bar on a failed load (%s), and Reload loads the last page it loaded itself',
-    (_, showing) => {
-      const { frame, events, ref, load, leave } = renderView();
-      load(checkout);
-      leave();
-      load(confirm);
-      leave();
+    async (_, showing) => {
+      const { frame, events, ref, load, leave } = await renderView();
+      await load(checkout);
+      await leave();
+      await load(confirm);
+      await leave();
       events.length = 0;
-      load(showing);
+      await load(showing);
       expect(events).toEqual([
         '100%',
         'error The page could not be loaded from the payment gateway',
@@ -98,14 +126,14 @@ describe('the preview\u2019s payment view', () => {
       expect(frame.src).toBe(confirm);
       expect(events).toEqual([`started ${confirm}`, '10%']);
       // The failed page is not counted as a page one can go back to.
-      load(confirm);
+      await load(confirm);
       expect(events.at(-1)).toBe(`finished ${confirm}`);
     },
   );
 
   it('reloads the first address when the very first load failed', async () => {
-    const { frame, events, ref, load } = renderView();
-    load(crossOrigin());
+    const { frame, events, ref, load } = await renderView();
+    await load(crossOrigin());
     ref.current?.reload();
     expect(frame.src).toBe(checkout);
     expect(events.slice(-2)).toEqual([`started ${checkout}`, '10%']);
@@ -113,15 +141,15 @@ describe('the preview\u2019s payment view', () => {
   });
 
   it('can go back once a second page has loaded, and forward after going back', async () => {
-    const { ref, load, leave } = renderView();
-    load(checkout);
+    const { ref, load, leave } = await renderView();
+    await load(checkout);
     expect(await ref.current?.canGoBack()).toBe(false);
-    leave();
-    load(confirm);
+    await leave();
+    await load(confirm);
     expect(await ref.current?.canGoBack()).toBe(true);
     expect(await ref.current?.canGoForward()).toBe(false);
-    act(() => ref.current?.goBack());
-    load(checkout);
+    await act(() => ref.current?.goBack());
+    await load(checkout);
     expect(await ref.current?.canGoBack()).toBe(false);
     expect(await ref.current?.canGoForward()).toBe(true);
   });

@@ -39,13 +39,13 @@ describe('the screens\u2019 loader', () => {
   it('sends a request for each refetch beside one on its way, and shows the last answer to arrive', async () => {
     const { fetch, answer } = scriptedFetch();
     let shown: Shown | undefined;
-    render(<Screen fetch={fetch} onData={(data) => (shown = data)} />);
+    await render(<Screen fetch={fetch} onData={(data) => (shown = data)} />);
     await answer(0, value('first'));
     await screen.findByText('first');
 
     let first: Promise<void> | undefined;
     let second: Promise<void> | undefined;
-    act(() => {
+    await act(() => {
       first = shown!.refetch();
       second = shown!.refetch();
     });
@@ -68,16 +68,16 @@ describe('the screens\u2019 loader', () => {
       const { fetch, answer } = scriptedFetch();
       const onProblem = jest.fn();
       const options = { keptForSession, onProblem };
-      const first = render(<Screen fetch={fetch} options={options} />);
+      const first = await render(<Screen fetch={fetch} options={options} />);
       await answer(0, value('kept'));
       await screen.findByText('kept');
-      first.unmount();
+      await first.unmount();
       // A screen's data goes the moment after it has left, unless kept.
       await waitFor(() =>
         expect(serverData.getQueryData(['thing'])).toBe(keptForSession ? 'kept' : undefined),
       );
 
-      render(<Screen fetch={fetch} options={options} />);
+      await render(<Screen fetch={fetch} options={options} />);
       await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
       expect(screen.getByText(meanwhile)).toBeTruthy();
       await answer(1, problem('refused'));
@@ -93,13 +93,13 @@ describe('the screens\u2019 loader', () => {
     fetchAhead(['thing'], fetch, 10_000);
     await answer(0, problem('no reply'));
 
-    const first = render(<Screen fetch={fetch} options={options} />);
+    const first = await render(<Screen fetch={fetch} options={options} />);
     await waitFor(() => expect(onProblem).toHaveBeenCalledWith('no reply'));
     expect(fetch).toHaveBeenCalledTimes(1);
-    first.unmount();
+    await first.unmount();
 
     // Back in view within the ten seconds: the failed fetch is sent again.
-    render(<Screen fetch={fetch} options={options} />);
+    await render(<Screen fetch={fetch} options={options} />);
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     await answer(1, value('children'));
     await screen.findByText('children');

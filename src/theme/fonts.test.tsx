@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
@@ -23,11 +23,11 @@ describe('fonts loaded for the splash and after it', () => {
     ['Urdu', 'ur', (Object.keys(urduFonts.files) as UrduFontName[]).map(urduFonts.family)],
   ] as const)(
     'draws every text of the splash screen in %s with a font in before it is drawn',
-    (_language, language, waitedFor) => {
-      act(() => showLanguage(language));
-      render(<SplashScreen />);
-      const families = screen
-        .UNSAFE_getAllByType(Text)
+    async (_language, language, waitedFor) => {
+      await act(() => showLanguage(language));
+      await render(<SplashScreen />);
+      const families = screen.container
+        .queryAll((node) => node.type === 'Text')
         .map((text) => StyleSheet.flatten(text.props.style)?.fontFamily);
       expect(families.length).toBeGreaterThan(0);
       for (const family of families) expect(waitedFor).toContain(family);

@@ -25,7 +25,7 @@ const plain = {
 describe('CustomTextFiled', () => {
   it('accepts the 13th character and refuses the 14th, with no counter text visible', async () => {
     const controller = new TextController();
-    renderWithProviders(
+    await renderWithProviders(
       <CustomTextFiled
         {...plain}
         controller={controller}
@@ -43,19 +43,19 @@ describe('CustomTextFiled', () => {
     });
   });
 
-  it('has no trailing button without a suffix icon, and a disabled field cannot be edited', () => {
+  it('has no trailing button without a suffix icon, and a disabled field cannot be edited', async () => {
     const controller = new TextController('Ali');
-    renderWithProviders(
+    await renderWithProviders(
       <CustomTextFiled {...plain} controller={controller} label="Name" enabled={false} />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByDisplayValue('Ali').props.editable).toBe(false);
   });
 
-  it('shows a validator error only when the form is validated', () => {
+  it('shows a validator error only when the form is validated', async () => {
     const controller = new TextController('short');
     const form = new FormKey();
-    renderWithProviders(
+    await renderWithProviders(
       <Form formKey={form}>
         <CustomTextFiled
           controller={controller}
@@ -73,7 +73,7 @@ describe('CustomTextFiled', () => {
     );
     expect(screen.queryByText('Password must be at least eight characters')).toBeNull();
     let valid = true;
-    act(() => {
+    await act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(false);
@@ -85,8 +85,8 @@ describe('CustomTextFiled for screen readers and fingers', () => {
   const focus = jest.mocked(TextInput.prototype.focus);
   afterEach(() => focus.mockClear());
 
-  it('names its input by the label, read once, and its trailing button by what it does', () => {
-    renderWithProviders(
+  it('names its input by the label, read once, and its trailing button by what it does', async () => {
+    await renderWithProviders(
       <CustomTextFiled
         {...plain}
         controller={new TextController()}
@@ -104,8 +104,8 @@ describe('CustomTextFiled for screen readers and fingers', () => {
   it.each([
     ['an enabled field takes the focus from a tap anywhere on its row', true, 1],
     ['a disabled field reports it and ignores the tap', false, 0],
-  ])('%s', (_case, enabled, focusCalls) => {
-    renderWithProviders(
+  ])('%s', async (_case, enabled, focusCalls) => {
+    await renderWithProviders(
       <CustomTextFiled
         {...plain}
         controller={new TextController()}
@@ -113,7 +113,7 @@ describe('CustomTextFiled for screen readers and fingers', () => {
         enabled={enabled}
       />,
     );
-    fireEvent.press(screen.getByTestId('Anwser field'));
+    await fireEvent.press(screen.getByTestId('Anwser field'));
     expect(focus).toHaveBeenCalledTimes(focusCalls);
     expect(screen.getByLabelText('Anwser').props.accessibilityState).toEqual({
       disabled: !enabled,
@@ -145,9 +145,9 @@ function TwoPasswordFields({ state }: { state: PasswordVisableState }) {
 }
 
 describe('password field pattern', () => {
-  it('starts masked; one eye toggles every field built from the same state', () => {
+  it('starts masked; one eye toggles every field built from the same state', async () => {
     const state = new PasswordVisableState();
-    renderWithProviders(<TwoPasswordFields state={state} />);
+    await renderWithProviders(<TwoPasswordFields state={state} />);
     const masked = () =>
       [1, 2].map((i) => screen.getByLabelText(`Password ${i}`).props.secureTextEntry);
     const eye = (i: number, checked: boolean) =>
@@ -155,11 +155,11 @@ describe('password field pattern', () => {
     expect(masked()).toEqual([true, true]);
     expect(screen.getByLabelText('Password 1').props.autoCorrect).toBe(false);
     for (const i of [1, 2]) expect(eye(i, false)).toBeOnTheScreen();
-    fireEvent.press(eye(2, false));
+    await fireEvent.press(eye(2, false));
     expect(masked()).toEqual([false, false]);
     expect(state.obscured).toBe(false);
     for (const i of [1, 2]) expect(eye(i, true)).toBeOnTheScreen();
-    fireEvent.press(eye(1, true));
+    await fireEvent.press(eye(1, true));
     expect(masked()).toEqual([true, true]);
   });
 });

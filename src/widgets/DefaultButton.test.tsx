@@ -5,21 +5,21 @@ import { renderWithProviders } from '@test/render';
 import { DefaultButton } from './DefaultButton';
 
 describe('DefaultButton', () => {
-  it('runs its action when idle and ignores taps while busy, showing only the spinner', () => {
+  it('runs its action when idle and ignores taps while busy, showing only the spinner', async () => {
     const onTap = jest.fn();
-    const { rerender } = renderWithProviders(
+    const { rerender } = await renderWithProviders(
       <DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading={false} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(
       screen.getByRole('button', { name: 'Sign in', busy: false, disabled: false }),
     ).toBeTruthy();
 
-    rerender(<DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading />);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await rerender(<DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByText('Sign in')).toBeNull();
@@ -28,11 +28,11 @@ describe('DefaultButton', () => {
       screen.getByRole('button', { name: 'Sign in', busy: true, disabled: true }),
     ).toBeTruthy();
 
-    rerender(
+    await rerender(
       <DefaultButton onTap={onTap} label="Sign in" icon="arrow-forward" isLoading={false} />,
     );
     expect(screen.getByText('Sign in')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { CheckInternetConnectionWidget } from '@/features/home/CheckInternetConnectionWidget';
@@ -28,51 +28,53 @@ const payNow = (isLoading: boolean, onTap: () => void) => (
 );
 
 describe('StatusButton', () => {
-  it('shows its caption with the trailing blanks and runs once per tap; busy, only the spinner', () => {
+  it('shows its caption with the trailing blanks and runs once per tap; busy, only the spinner', async () => {
     const onTap = jest.fn();
-    const { rerender } = renderWithProviders(payNow(false, onTap));
+    const { rerender } = await renderWithProviders(payNow(false, onTap));
     expect(screen.getByText('Pay Now    ')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button')).toHaveStyle({
       borderTopLeftRadius: 0,
       borderBottomRightRadius: 20,
     });
 
-    rerender(payNow(true, onTap));
+    await rerender(payNow(true, onTap));
     expect(screen.queryByText('Pay Now    ')).toBeNull();
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('reports busy while busy, under the name of its action, and not busy after', () => {
+  it('reports busy while busy, under the name of its action, and not busy after', async () => {
     const onTap = jest.fn();
-    const { rerender } = renderWithProviders(payNow(false, onTap));
+    const { rerender } = await renderWithProviders(payNow(false, onTap));
     const button = (busy: boolean) =>
       screen.queryByRole('button', { name: 'Pay Now', busy, disabled: busy });
     expect(button(false)).toBeTruthy();
     expect(button(true)).toBeNull();
 
-    rerender(payNow(true, onTap));
+    await rerender(payNow(true, onTap));
     expect(button(true)).toBeTruthy();
     expect(button(false)).toBeNull();
 
-    rerender(payNow(false, onTap));
+    await rerender(payNow(false, onTap));
     expect(button(false)).toBeTruthy();
   });
 
-  it('hides its icon from screen readers, which hear the caption', () => {
-    renderWithProviders(payNow(false, jest.fn()));
-    const icon = screen.getByRole('button').findAll((node) => node.props.name === 'arrow-forward');
+  it('hides its icon from screen readers, which hear the caption', async () => {
+    await renderWithProviders(payNow(false, jest.fn()));
+    const icon = within(screen.getByRole('button')).queryAllByText('icon:arrow-forward', {
+      includeHiddenElements: true,
+    });
     expect(icon.length).toBeGreaterThan(0);
     icon.forEach((node) => expect(node.props['aria-hidden']).toBe(true));
   });
 });
 
 describe('FeeDetailsRow', () => {
-  it('is one stop for a screen reader, the title then the value', () => {
-    render(<FeeDetailsRow title="Balance" value="Rs 4500" />);
+  it('is one stop for a screen reader, the title then the value', async () => {
+    await render(<FeeDetailsRow title="Balance" value="Rs 4500" />);
     /** The element a screen reader stops at to read the text: the nearest accessible view. */
     const stopOf = (text: string) => {
       let node = screen.getByText(text).parent;
@@ -97,8 +99,10 @@ describe('FeeDetailsCard', () => {
     expect(feeCardRows('March', details)).toContainEqual([title, value]);
   });
 
-  it('shows its six rows in order', () => {
-    render(<FeeDetailsCard month="3" details={{ received_date: '05-03-2026', balance: 0 }} />);
+  it('shows its six rows in order', async () => {
+    await render(
+      <FeeDetailsCard month="3" details={{ received_date: '05-03-2026', balance: 0 }} />,
+    );
     const titles = [
       'Month',
       'Received Date',
@@ -117,13 +121,13 @@ describe('HomeCard', () => {
   it.each([
     [360, 640, 300, 106.67],
     [640, 360, 533.33, 60],
-  ])('on a %s \u00d7 %s window is %s by %s', (width, height, w, h) => {
+  ])('on a %s \u00d7 %s window is %s by %s', async (width, height, w, h) => {
     Dimensions.set({
       window: { width, height, scale: 2, fontScale: 1 },
       screen: { width, height, scale: 2, fontScale: 1 },
     });
     const onTap = jest.fn();
-    renderWithProviders(<HomeCard iconPath={1} title="Pay Fee" onTap={onTap} />);
+    await renderWithProviders(<HomeCard iconPath={1} title="Pay Fee" onTap={onTap} />);
     const size = homeCardSize({ width, height });
     expect(size.width).toBeCloseTo(w, 1);
     expect(size.height).toBeCloseTo(h, 1);
@@ -131,7 +135,7 @@ describe('HomeCard', () => {
       width: size.width,
       minHeight: size.height,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Fee' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Fee' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
@@ -146,9 +150,9 @@ describe('CheckInternetConnectionWidget', () => {
     ['other', false],
     ['wifi', true],
     ['mobile', true],
-  ])('%s shows the body: %s', (kind, shown) => {
+  ])('%s shows the body: %s', async (kind, shown) => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    render(
+    await render(
       <CheckInternetConnectionWidget latestResult={kind}>
         <Text>the body</Text>
       </CheckInternetConnectionWidget>,

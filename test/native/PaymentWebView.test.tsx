@@ -21,8 +21,8 @@ jest.mock('react-native-webview', () => {
 });
 
 describe('native payment web view', () => {
-  it('loads with JavaScript on and the unsafe features off', () => {
-    render(<PaymentWebView url="https://pay.example/Payment?value=abc" />);
+  it('loads with JavaScript on and the unsafe features off', async () => {
+    await render(<PaymentWebView url="https://pay.example/Payment?value=abc" />);
     expect(mockReceived.at(-1)).toMatchObject({
       source: { uri: 'https://pay.example/Payment?value=abc' },
       javaScriptEnabled: true,
@@ -65,9 +65,9 @@ describe('native payment web view', () => {
         'http://localhost:9000',
         ['https://*', 'http://127.0.0.1:8080', 'http://localhost:9000'],
       ],
-    ])('%s', (_case, school, gateway, expected) => {
+    ])('%s', async (_case, school, gateway, expected) => {
       pointAppAt(school, gateway);
-      render(<PaymentWebView url={`${gateway}/Payment`} />);
+      await render(<PaymentWebView url={`${gateway}/Payment`} />);
       expect(mockReceived.at(-1)?.originWhitelist).toEqual(expected);
     });
   });
@@ -75,7 +75,7 @@ describe('native payment web view', () => {
   it('reports page events and errors, and keeps its history state', async () => {
     const events: string[] = [];
     const ref = createRef<PaymentWebViewHandle>();
-    render(
+    await render(
       <PaymentWebView
         ref={ref}
         url="https://pay.example/Payment"

@@ -15,8 +15,18 @@ export const webViewControl = {
   },
 };
 
-/** Stands in for the web view: tests drive its handlers through the props they find. */
-export function PaymentWebView({ ref, url }: PaymentWebViewProps) {
+/**
+ * Stands in for the web view: its handlers are kept on the view it draws, where tests find them
+ * and drive them.
+ */
+export function PaymentWebView({
+  ref,
+  url,
+  onPageStarted,
+  onProgress,
+  onPageFinished,
+  onLoadError,
+}: PaymentWebViewProps) {
   useImperativeHandle(
     ref,
     () => ({
@@ -28,5 +38,6 @@ export function PaymentWebView({ ref, url }: PaymentWebViewProps) {
     }),
     [],
   );
-  return <View testID="payment-web-view" accessibilityLabel={url} />;
+  const handlers = { onPageStarted, onProgress, onPageFinished, onLoadError };
+  return <View testID="payment-web-view" accessibilityLabel={url} {...handlers} />;
 }

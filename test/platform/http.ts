@@ -23,13 +23,45 @@ export const sent: { method: 'GET' | 'POST'; url: string; body?: string }[] = []
 /** A test may shorten the reply limits rather than wait minutes; reset after each test. */
 export const httpControl = { noReplyLimitMs, overallLimitMs };
 
+type Hold = { readonly endpoint: string; readonly released: Promise<void>; release(): void };
+const holds = new Set<Hold>();
+
+/**
+ * Holds back the answers to the requests made from now on whose path ends with `endpoint` (a
+ * last path segment, as a fault names it): each is sent and answered as usual, and the answer
+ * reaches the app only once `release` is called, or the test has ended.
+ */
+export function holdReplies(endpoint: string): { release(): void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const hold: Hold = {
+    endpoint,
+    released,
+    release() {
+      holds.delete(hold);
+      release();
+    },
+  };
+  holds.add(hold);
+  return hold;
+}
+
+/** Lets every held answer through; after each test. */
+export function releaseHeldReplies(): void {
+  for (const hold of holds) hold.release();
+}
+
 type Init = Parameters<typeof nodeRequest>[1];
 
-function send(url: string, init: Init): Promise<HttpResponse> {
+async function send(url: string, init: Init): Promise<HttpResponse> {
   const limits = { noReplyMs: httpControl.noReplyLimitMs, overallMs: httpControl.overallLimitMs };
-  return withReplyLimits(limits, async (signal, received) =>
+  const held = [...holds].filter((hold) => new URL(url).pathname.endsWith(hold.endpoint));
+  const reply = withReplyLimits(limits, async (signal, received) =>
     toResponse(await nodeRequest(url, { ...init, signal, received })),
   );
+  if (held.length === 0) return reply;
+  await Promise.allSettled([reply, ...held.map((hold) => hold.released)]);
+  return reply;
 }
 
 export const http = {

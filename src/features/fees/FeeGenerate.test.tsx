@@ -6,6 +6,7 @@ import type { FeeDetailsMap } from '@/server/schoolServer';
 import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
 import { filesControl } from '@test/platform/files';
+import { holdReplies } from '@test/platform/http';
 import { renderWithProviders } from '@test/render';
 import { answered, dropped } from '@test/serverAnswers';
 
@@ -79,7 +80,7 @@ async function challanAnswered() {
 }
 
 async function openTab() {
-  const view = renderWithProviders(<FeeGenerate regno={regno} />);
+  const view = await renderWithProviders(<FeeGenerate regno={regno} />);
   await waitFor(() => expect(calls(challanPath)).toBe(1));
   return view;
 }
@@ -92,14 +93,15 @@ async function loadedTab() {
 
 describe('the challan tab', () => {
   it('shows the registration number and the placeholders before the reply', async () => {
-    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 300 });
-    renderWithProviders(<FeeGenerate regno={regno} />);
+    const reply = holdReplies('challandetails.php');
+    await renderWithProviders(<FeeGenerate regno={regno} />);
     expect(rows()).toEqual([
       ['Reg No', regno],
       ['Fee Period', 'loading...'],
       ['Balance', 'Rs loading...'],
       ['Due Date', 'loading...'],
     ]);
+    reply.release();
     await screen.findByText('December 2026');
     expect(server.current.requests[0]?.rawQuery).toBe('regno=HSC-2019-014');
   });
@@ -185,12 +187,14 @@ describe('the challan tab', () => {
 
   it('drops a reply that arrives after the tab has gone: opened again, it fetches anew', async () => {
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
-    const first = renderWithProviders(<FeeGenerate regno={regno} />);
+    const first = await renderWithProviders(<FeeGenerate regno={regno} />);
     await waitFor(() => expect(calls(challanPath)).toBe(1));
-    first.unmount();
+    await first.unmount();
     await dropped();
-    renderWithProviders(<FeeGenerate regno={regno} />);
+    const reply = holdReplies('challandetails.php');
+    await renderWithProviders(<FeeGenerate regno={regno} />);
     expect(rows()[1]).toEqual(['Fee Period', 'loading...']);
+    reply.release();
     await screen.findByText('December 2026');
     expect(calls(challanPath)).toBe(2);
     expect(toasts).toEqual([]);
@@ -199,8 +203,8 @@ describe('the challan tab', () => {
   it('shows no toast when unmounted before a failed reply', async () => {
     // An unknown pupil: the school answers 404, after the tab has gone.
     server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
-    const view = renderWithProviders(<FeeGenerate regno="HSC-0000-000" />);
-    view.unmount();
+    const view = await renderWithProviders(<FeeGenerate regno="HSC-0000-000" />);
+    await view.unmount();
     await dropped();
     await settle();
     expect(calls(challanPath)).toBe(1);
@@ -248,10 +252,10 @@ describe('taps before the challan is ready', () => {
     ],
   ])('%s: a toast, and the button is usable at once', async (_case, fault, button) => {
     if (fault) server.current.faults.add(fault);
-    renderWithProviders(<FeeGenerate regno={regno} />);
+    await renderWithProviders(<FeeGenerate regno={regno} />);
     if (fault?.kind !== 'delay') await challanAnswered();
     toasts = [];
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
     expect(toasts).toEqual([notLoadedYet()]);
     expect(screen.queryByTestId('spinner')).toBeNull();
@@ -280,10 +284,9 @@ describe('paying and downloading', () => {
   it('runs a download while a payment is still pending, each with its own spinner', async () => {
     const payment = pending<{ reachedSuccess: boolean }>();
     payNowMock.mockReturnValue(payment.promise);
-    server.current.faults.add({ endpoint: 'dummypdf.php', kind: 'delay', delayMs: 200 });
     await loadedTab();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
     await waitFor(() =>
       expect(payNowMock).toHaveBeenCalledWith(
@@ -293,11 +296,13 @@ describe('paying and downloading', () => {
       ),
     );
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(payNowMock).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Download Challan' }));
+    const pdf = holdReplies('dummypdf.php');
+    await fireEvent.press(screen.getByRole('button', { name: 'Download Challan' }));
     expect(screen.getAllByTestId('spinner')).toHaveLength(2);
+    pdf.release();
     await waitFor(() => expect(toasts).toContain(challanToasts.opening));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Download Challan' })).not.toBeDisabled(),
@@ -316,7 +321,7 @@ describe('paying and downloading', () => {
     server.current.faults.add(
       challanBody({ feeperiod: 'December 2026', balamt: '0', duedate: '10-12-2026' }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     await screen.findByText('Rs 0');
     expect(calls(challanPath)).toBe(2);
   });
@@ -325,9 +330,9 @@ describe('paying and downloading', () => {
     const payment = pending<{ reachedSuccess: boolean }>();
     payNowMock.mockReturnValue(payment.promise);
     const view = await loadedTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     await waitFor(() => expect(payNowMock).toHaveBeenCalled());
-    view.unmount();
+    await view.unmount();
     await act(async () => payment.resolve({ reachedSuccess: true }));
     await settle();
     expect(calls(challanPath)).toBe(1);
@@ -343,9 +348,9 @@ describe('paying and downloading', () => {
       return answer;
     });
     const view = await loadedTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     await waitFor(() => expect(paymentOutbox.beginAttempt).toHaveBeenCalled());
-    view.unmount();
+    await view.unmount();
     await act(async () => asked.resolve());
     await waitFor(() => expect(paymentOutbox.openAttempts()).toEqual([]));
     expect(hashRequests()).toBe(0);
@@ -354,7 +359,7 @@ describe('paying and downloading', () => {
   it('fetches nothing again after a payment that did not reach success', async () => {
     payNowMock.mockResolvedValue({ reachedSuccess: false });
     await loadedTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     await settle();
     expect(calls(challanPath)).toBe(1);
     expect(screen.getByRole('button', { name: 'Pay Now' })).not.toBeDisabled();
@@ -383,7 +388,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
   }
 
   async function tapPayNow() {
-    fireEvent.press(payNowButton());
+    await fireEvent.press(payNowButton());
     await settle();
   }
 
@@ -399,7 +404,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     );
     expect(question.props.children).toContain('Rs 4500 for December 2026');
     const before = server.current.requests.length;
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await dialogClosed();
     await settle();
     expect(payNowMock).toHaveBeenCalledTimes(1);
@@ -415,7 +420,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     await paymentOutbox.beginAttempt(attempt);
     await loadedTab();
     await tapPayNow();
-    fireEvent.press(screen.getByText('Pay again'));
+    await fireEvent.press(screen.getByText('Pay again'));
     await waitFor(() => expect(payNowMock).toHaveBeenCalledTimes(2));
     expect(payNowMock).toHaveBeenLastCalledWith(
       regno,
@@ -429,7 +434,7 @@ describe('paying while a payment of the pupil is being confirmed', () => {
   it('asks a second tap made while the first payment’s value is still being asked for', async () => {
     server.current.faults.add({ endpoint: 'Hash_helper.php', kind: 'delay', delayMs: 500 });
     await loadedTab();
-    fireEvent.press(payNowButton());
+    await fireEvent.press(payNowButton());
     await waitFor(() => expect(paymentOutbox.openAttempts()).toHaveLength(1));
     // A second tab, in effect: another flow for the same pupil, asking first.
     const second = await realPayNow(regno, hamzaChallan, { askFirst: Date.now() });
@@ -471,13 +476,13 @@ describe('paying while a payment of the pupil is being confirmed', () => {
     expect(server.current.data.bookings).toHaveLength(1);
     await tapPayNow();
     expect(screen.getByText(payAgainTitle())).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await dialogClosed();
     expect(hashRequests()).toBe(0);
 
     // Fetched anew, the challan shows the booking: no need to ask.
-    view.unmount();
-    renderWithProviders(<FeeGenerate regno={regno} />);
+    await view.unmount();
+    await renderWithProviders(<FeeGenerate regno={regno} />);
     await screen.findByText('Rs 0');
     await tapPayNow();
     expect(screen.queryByText(payAgainTitle())).toBeNull();

@@ -5,7 +5,7 @@ import { tookTooLongMessage } from '@/platform/noReplyLimit';
 import { deepestNesting } from '@/server/json';
 import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
-import { httpControl } from '@test/platform/http';
+import { holdReplies, httpControl } from '@test/platform/http';
 import { renderWithProviders } from '@test/render';
 
 import type { InjectedFault } from '../../../demo-server/server';
@@ -46,10 +46,11 @@ async function settle() {
 
 describe('the fee history tab', () => {
   it('shows a spinner until the reply, then the cards', async () => {
-    server.current.faults.add({ endpoint: 'fee.php', kind: 'delay', delayMs: 200 });
-    renderWithProviders(<FeeHistory regno={regno} />);
+    const reply = holdReplies('fee.php');
+    await renderWithProviders(<FeeHistory regno={regno} />);
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(monthsShown()).toEqual([]);
+    reply.release();
     await screen.findByTestId('fee-history-list');
     expect(monthsShown()[0]).toBe('November 2026');
     expect(screen.queryByTestId('spinner')).toBeNull();
@@ -62,14 +63,14 @@ describe('the fee history tab', () => {
     server.current.faults.add(
       historyBody(`{"March":${record(1)},"February":${record(2)},"January":${record(3)}}`),
     );
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     await screen.findByTestId('fee-history-list');
     expect(monthsShown()).toEqual(['March', 'February', 'January']);
   });
 
   it('keeps integer-like month labels in reply order', async () => {
     server.current.faults.add(historyBody(`{"12":${record(0)},"2":${record(0)},"1":${record(0)}}`));
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     await screen.findByTestId('fee-history-list');
     expect(monthsShown()).toEqual(['12', '2', '1']);
   });
@@ -79,7 +80,7 @@ describe('the fee history tab', () => {
     httpControl.overallLimitMs = 2_000;
     server.current.faults.add({ endpoint: 'fee.php', kind: 'trickle', delayMs: 100 });
     const started = Date.now();
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull(), { timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1_950);
@@ -91,7 +92,7 @@ describe('the fee history tab', () => {
     server.current.faults.add(
       historyBody('{"March":{"balance":12345678901234567890,"payable_add":-9007199254740993}}'),
     );
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     await screen.findByTestId('fee-history-list');
     expect(screen.getByText('Rs 12345678901234567890')).toBeTruthy();
     expect(screen.getByText('Rs -9007199254740993')).toBeTruthy();
@@ -145,7 +146,7 @@ describe('the fee history tab', () => {
     ],
   ])('%s', async (_case, fault, expectedToasts, errorShown, cards) => {
     if (fault) server.current.faults.add(fault);
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
     await settle();
     expect(toasts).toHaveLength(expectedToasts.length);
@@ -159,8 +160,8 @@ describe('the fee history tab', () => {
   it('still tells of a failure that arrives after the tab has gone', async () => {
     // An unknown pupil: the school answers 404, after the tab has gone.
     server.current.faults.add({ endpoint: 'fee.php', kind: 'delay', delayMs: 100 });
-    const view = renderWithProviders(<FeeHistory regno="HSC-0000-000" />);
-    view.unmount();
+    const view = await renderWithProviders(<FeeHistory regno="HSC-0000-000" />);
+    await view.unmount();
     await waitFor(() => expect(toasts).not.toHaveLength(0));
     await settle();
     expect(toasts).toEqual(['Error Load Fee Details']);
@@ -169,7 +170,7 @@ describe('the fee history tab', () => {
   it('builds only the first cards of a long history', async () => {
     const months = Array.from({ length: 10_000 }, (_, i) => `"Month ${i}":${record(i)}`);
     server.current.faults.add(historyBody(`{${months.join(',')}}`));
-    renderWithProviders(<FeeHistory regno={regno} />);
+    await renderWithProviders(<FeeHistory regno={regno} />);
     await screen.findByTestId('fee-history-list');
     const shown = monthsShown();
     expect(shown[0]).toBe('Month 0');

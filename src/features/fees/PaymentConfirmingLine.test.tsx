@@ -70,7 +70,7 @@ describe('the latest payment under "Pay Now    "', () => {
     await paymentOutbox.paymentSucceeded('4821', 'December 2026');
 
     const delivered: string[] = [];
-    renderWithProviders(
+    await renderWithProviders(
       <View>
         <View testID="paying">
           <PaymentConfirmingLine regno={paying} onDelivered={() => delivered.push(paying)} />
@@ -92,7 +92,7 @@ describe('the latest payment under "Pay Now    "', () => {
   it('never says "Paid" for a success page the gateway does not know', async () => {
     await paymentOutbox.beginAttempt(attempt('6002'));
     await paymentOutbox.paymentSucceeded('6002', 'December 2026');
-    renderWithProviders(<PaymentConfirmingLine regno={paying} />);
+    await renderWithProviders(<PaymentConfirmingLine regno={paying} />);
     await waitFor(() => expect(region()).toHaveTextContent('Confirming the payment...'));
     await pause(300);
     expect(region()).not.toHaveTextContent(/Paid/);
@@ -102,7 +102,7 @@ describe('the latest payment under "Pay Now    "', () => {
     gatewayTakes('7310', sibling);
     await paymentOutbox.beginAttempt(attempt('7310'));
     await paymentOutbox.paymentSucceeded('7310', 'December 2026');
-    renderWithProviders(<PaymentConfirmingLine regno={paying} />);
+    await renderWithProviders(<PaymentConfirmingLine regno={paying} />);
     await waitFor(() => expect(region()).toHaveTextContent(couldNotConfirm()));
     expect(server.current.data.bookings).toEqual([]);
   });
@@ -111,10 +111,10 @@ describe('the latest payment under "Pay Now    "', () => {
     gatewayTakes('8120');
     await paymentOutbox.beginAttempt(attempt('8120'));
     await paymentOutbox.paymentSucceeded('8120', 'December 2026');
-    renderWithProviders(<PaymentConfirmingLine regno={paying} />);
+    await renderWithProviders(<PaymentConfirmingLine regno={paying} />);
     const line = await screen.findByRole('button', { name: booked() });
     expect(line).toHaveStyle({ minHeight: 48 });
-    fireEvent.press(line);
+    await fireEvent.press(line);
     expect(push).toHaveBeenCalledWith('/Payments', { regno: paying });
   });
 
@@ -122,19 +122,19 @@ describe('the latest payment under "Pay Now    "', () => {
     gatewayTakes('9034');
     await paymentOutbox.beginAttempt(attempt('9034'));
     await paymentOutbox.paymentSucceeded('9034', 'December 2026');
-    const { rerender } = renderWithProviders(<PaymentConfirmingLine regno={paying} />);
+    const { rerender } = await renderWithProviders(<PaymentConfirmingLine regno={paying} />);
     await waitFor(() => expect(region()).toHaveTextContent(/^Paid Rs 4500/));
 
-    act(() => {
+    await act(() => {
       endSession();
       signedIn(tariq);
     });
-    rerender(<PaymentConfirmingLine regno={paying} />);
+    await rerender(<PaymentConfirmingLine regno={paying} />);
     await waitFor(() => expect(region()).toHaveTextContent('', { exact: true }));
     await pause(300);
     expect(screen.queryByRole('button')).toBeNull();
 
-    act(() => {
+    await act(() => {
       endSession();
       signedIn(imran);
     });
@@ -143,7 +143,7 @@ describe('the latest payment under "Pay Now    "', () => {
 
   it('appears inside a polite live region that was there, empty, before it', async () => {
     server.current.faults.add({ endpoint: 'updatefee.php', kind: 'status', status: 500 });
-    renderWithProviders(<PaymentConfirmingLine regno={sibling} />);
+    await renderWithProviders(<PaymentConfirmingLine regno={sibling} />);
     await pause(50);
     expect(region().props['aria-live']).toBe('polite');
     expect(region()).toHaveTextContent('', { exact: true });

@@ -69,7 +69,7 @@ const rows = () => screen.getAllByTestId(/^payment-\d+$/);
 
 describe('the Payments screen', () => {
   it('lists the pupil\u2019s payments newest first, each with its fields', async () => {
-    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await renderWithProviders(<PaymentsScreen regno={hamza} />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().map((row) => row.props.testID)).toEqual(['payment-5113', 'payment-4821']);
     expect(screen.getByText(`Hamza Imran \u00b7 ${hamza}`)).toBeOnTheScreen();
@@ -98,8 +98,8 @@ describe('the Payments screen', () => {
     const sheet = jest
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
-    renderWithProviders(<PaymentsScreen regno={hamza} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Share payment 4821' }));
+    await renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share payment 4821' }));
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
     const { message } = sheet.mock.calls[0]![0] as { message: string };
     expect(message.split('\n')).toEqual([
@@ -121,8 +121,8 @@ describe('the Payments screen', () => {
     ['dismissed', []],
   ] as const)('shows the toast of a share that ended %s', async (outcome, shown) => {
     jest.spyOn(share, 'shareText').mockResolvedValue(outcome);
-    renderWithProviders(<PaymentsScreen regno={hamza} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Share payment 5113' }));
+    await renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share payment 5113' }));
     await waitFor(() => expect(share.shareText).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(toasts).toEqual(shown);
@@ -134,14 +134,14 @@ describe('the Payments screen', () => {
   ])('lists nothing of the family to %s', async (_, parent) => {
     endSession();
     if (parent) signedIn(parent);
-    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await renderWithProviders(<PaymentsScreen regno={hamza} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryAllByTestId(/^payment-\d+$/)).toEqual([]);
     expect(screen.queryByText(/Rs 4500/)).toBeNull();
   });
 
   it('shows a payment as soon as its step is kept', async () => {
-    renderWithProviders(<PaymentsScreen regno={hamza} />);
+    await renderWithProviders(<PaymentsScreen regno={hamza} />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     await act(() => paymentRecords.take(step('taken', '6002', paidAt + 120 * minute)));
     expect(rows()[0]).toHaveProp('testID', 'payment-6002');

@@ -99,7 +99,7 @@ describe('the "Pay Now    " action', () => {
       expect(page.text).toContain(sname.replace('&', '&amp;'));
       expect(toasts).toEqual([redirectingText()]);
 
-      act(() => pop());
+      await act(() => pop());
       await payment.running;
       expect(payment.ended()).toEqual({ reachedSuccess: false });
       expect(toasts).toEqual([redirectingText()]);
@@ -221,11 +221,11 @@ describe('the payment screen', () => {
     await startPayment(challan);
     const bar = () => screen.queryByTestId('payment-progress');
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 0 });
-    act(() => webViewProps().onProgress?.(40));
+    await act(() => webViewProps().onProgress?.(40));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 40 });
     await finishPage(`${paymentGatewayOrigin}/Payment?value=x`);
     expect(bar()).toBeNull();
-    act(() => webViewProps().onPageStarted?.(`${paymentGatewayOrigin}/Payment/pay`));
+    await act(() => webViewProps().onPageStarted?.(`${paymentGatewayOrigin}/Payment/pay`));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 0 });
   });
 
@@ -260,7 +260,7 @@ describe('the payment screen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await finishPage(successUrl(payment.uniqueId));
     await waitFor(() => expect(feeUpdates()).toHaveLength(1));
-    act(() => void push('/NotifactionScreen'));
+    await act(() => void push('/NotifactionScreen'));
     await act(() => jest.advanceTimersByTimeAsync(selfCloseMs));
     expect(stackNames()).toEqual(['/AboutSchool', '/NotifactionScreen']);
     expect(screen.getByText('Screen on top')).toBeTruthy();
@@ -271,9 +271,9 @@ describe('the payment screen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await finishPage(successUrl(payment.uniqueId));
     await waitFor(() => expect(feeUpdates()).toHaveLength(1));
-    act(() => pop());
+    await act(() => pop());
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => void push('/NotifactionScreen'));
+    await act(() => void push('/NotifactionScreen'));
     await act(() => jest.advanceTimersByTimeAsync(selfCloseMs * 2));
     expect(stackNames()).toEqual(['/AboutSchool', '/NotifactionScreen']);
     jest.useRealTimers();
@@ -293,7 +293,7 @@ describe('the payment screen', () => {
     });
     expect(requestsTo('/Api')).toHaveLength(0);
     expect(feeUpdates()).toHaveLength(0);
-    act(() => pop());
+    await act(() => pop());
     await payment.running;
     expect(payment.ended()).toEqual({ reachedSuccess: false });
     // Leaving without the success page asks the gateway what became of the attempt.
@@ -304,7 +304,7 @@ describe('the payment screen', () => {
   it('moves through the page history, or says there is none', async () => {
     await startPayment(challan);
     const tap = async (label: string) => {
-      fireEvent.press(screen.getByLabelText(label));
+      await fireEvent.press(screen.getByLabelText(label));
       await act(async () => {
         await Promise.resolve();
       });
@@ -328,7 +328,7 @@ describe('the payment screen', () => {
     expect(within(region()).queryByText(/./)).toBeNull();
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(within(region()).getByRole('status')).toHaveTextContent(noBackText());
 
@@ -339,7 +339,7 @@ describe('the payment screen', () => {
 
   it('shows a load error in a snackbar and stays open', async () => {
     await startPayment(challan);
-    act(() =>
+    await act(() =>
       webViewProps().onLoadError?.({ kind: 'WebResourceError', description: 'net::ERR_FAILED' }),
     );
     expect(screen.getByText('WebResourceError')).toBeTruthy();

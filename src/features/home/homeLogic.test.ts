@@ -106,25 +106,25 @@ describe('childrenOf', () => {
 
 describe('the home\u2019s list', () => {
   it('shows the children, and a failure by its toast, keeping what it showed', async () => {
-    renderBody(threeChildren);
+    await renderBody(threeChildren);
     for (const name of threeNames) expect(await screen.findByText(name)).toBeTruthy();
     expect(toast()).toBeUndefined();
   });
 
   it('tells a failure by a toast', async () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
-    renderBody(threeChildren);
+    await renderBody(threeChildren);
     await waitFor(() => expect(toast()).toBe('Failed to load data. Status Code: 500'));
     expect(screen.queryByText('Ali Tariq')).toBeNull();
   });
 
   it('drops a reply asked for before a sign-out, even when it arrives after the next sign-in', async () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 200 });
-    const first = renderBody(threeChildren);
+    const first = await renderBody(threeChildren);
     await waitFor(() => expect(server.current.requests).toHaveLength(1));
-    first.unmount();
+    await first.unmount();
     endSession();
-    renderBody({ cnic: '3520212345671', password: 'demo1234' });
+    await renderBody({ cnic: '3520212345671', password: 'demo1234' });
     expect(await screen.findByText('Hamza Imran')).toBeTruthy();
     await waitFor(() => expect(server.current.requests).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -198,12 +198,12 @@ describe('the children request sent ahead of the home', () => {
 
   it('is taken by the home it was sent for: one request, the children, in the session', async () => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
-    const home = renderBody(threeChildren);
+    const home = await renderBody(threeChildren);
     expect(await screen.findByText('Usman Tariq')).toBeTruthy();
     expect(loginsFor(threeChildren.cnic)).toBe(1);
     // Taken once: the home's next showing (back online, say) asks again.
-    home.unmount();
-    renderBody(threeChildren);
+    await home.unmount();
+    await renderBody(threeChildren);
     await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(2));
   });
 
@@ -214,7 +214,7 @@ describe('the children request sent ahead of the home', () => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
     await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(1));
     between();
-    renderBody(home);
+    await renderBody(home);
     await waitFor(() => expect(loginsFor(home.cnic)).toBe(home === other ? 1 : 2));
   });
 
@@ -223,7 +223,7 @@ describe('the children request sent ahead of the home', () => {
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toast()).toBeUndefined();
-    renderBody(threeChildren);
+    await renderBody(threeChildren);
     await waitFor(() => expect(toast()).toBe('Failed to load data. Status Code: 500'));
     expect(loginsFor(threeChildren.cnic)).toBe(1);
   });
@@ -244,7 +244,7 @@ describe('the children request sent ahead of the home', () => {
     );
     const now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now + sentAheadKeptMs + 1);
-    renderBody(threeChildren);
+    await renderBody(threeChildren);
     await waitFor(() => expect(loginsFor(threeChildren.cnic)).toBe(2));
     clock.mockRestore();
     expect(await screen.findByText('Usman Tariq')).toBeTruthy();

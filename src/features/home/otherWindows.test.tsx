@@ -37,12 +37,12 @@ describe('a home while another tab signs in or out', () => {
     signedIn(familyA);
     serverData.setQueryData(['children', familyA.cnic, currentSession()], ['kept']);
     await storeLoginInfo(familyA.cnic, familyA.password);
-    renderWithProviders(<HomeOf cnic={familyA.cnic} />);
+    await renderWithProviders(<HomeOf cnic={familyA.cnic} />);
     if (stored) await storeLoginInfo(stored.cnic, stored.password);
     // The other tab tells its news once its writes are made.
     await storedSignInWritten();
     const session = currentSession();
-    act(() => sessionControl.fromElsewhere({ signedIn: stored !== null }));
+    await act(() => sessionControl.fromElsewhere({ signedIn: stored !== null }));
     if (leaves) {
       await waitFor(() => expect(resetTo).toHaveBeenCalledWith('/SignInScreen'));
       expect(studentsStore.getState().parent).toBeUndefined();
@@ -55,7 +55,7 @@ describe('a home while another tab signs in or out', () => {
         await readLoginInfo();
       });
       expect(studentsStore.getState().parent?.cnic).toBe(familyA.cnic);
-      act(() => sessionControl.fromElsewhere({ signedIn: false }));
+      await act(() => sessionControl.fromElsewhere({ signedIn: false }));
       await waitFor(() => expect(resetTo).toHaveBeenCalledTimes(1));
     }
   });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { noticeQueue, toastQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
+import { holdReplies } from '@test/platform/http';
 import { logged } from '@test/platform/log';
 import { renderWithProviders } from '@test/render';
 import { answered, dropped } from '@test/serverAnswers';
@@ -31,7 +32,7 @@ async function shownItems() {
 
 describe('NotifactionScreen', () => {
   it('lists the school\u2019s notifications in reply order, with dividers between them only', async () => {
-    renderWithProviders(<NotifactionScreen />);
+    await renderWithProviders(<NotifactionScreen />);
     const items = await shownItems();
     const seeded = server.current.data.notices;
     expect(items).toEqual(seeded.map((n) => [n.title, n.body, n.formatted_time, n.formatted_date]));
@@ -50,7 +51,7 @@ describe('NotifactionScreen', () => {
 
   it('draws an item with the list\u2019s text styles', async () => {
     answerWith('[{"title":"T","body":"B","formatted_time":"9:30 AM","formatted_date":"1-1"}]');
-    renderWithProviders(<NotifactionScreen />);
+    await renderWithProviders(<NotifactionScreen />);
     await screen.findByText('T');
     expect(styleOf('T')).toMatchObject({ fontSize: 13, fontFamily: 'Poppins_700Bold' });
     expect(styleOf('B')).toMatchObject({ fontSize: 12, color: '#313131' });
@@ -68,7 +69,7 @@ describe('NotifactionScreen', () => {
 
   it('reads each item to a screen reader in one stop, title to date, without its bell', async () => {
     answerWith('[{"title":"T","body":"B","formatted_time":"9:30 AM","formatted_date":"1-1"}]');
-    renderWithProviders(<NotifactionScreen />);
+    await renderWithProviders(<NotifactionScreen />);
     const [item] = await screen.findAllByTestId('notification-item');
     expect(item!.props.accessible).toBe(true);
     expect(
@@ -76,7 +77,9 @@ describe('NotifactionScreen', () => {
         .queryAllByText(/./)
         .map((text) => text.props.children),
     ).toEqual(['T', 'B', '9:30 AM', '1-1']);
-    const bell = item!.findAll((node) => node.props.name === 'notifications');
+    const bell = within(item!).queryAllByText('icon:notifications', {
+      includeHiddenElements: true,
+    });
     expect(bell.length).toBeGreaterThan(0);
     bell.forEach((node) => expect(node.props['aria-hidden']).toBe(true));
   });
@@ -85,7 +88,7 @@ describe('NotifactionScreen', () => {
     answerWith(
       '[{"title":"Only a title","formatted_time":5,"body":null},{"formatted_date":"2-2"}]',
     );
-    renderWithProviders(<NotifactionScreen />);
+    await renderWithProviders(<NotifactionScreen />);
     expect(await shownItems()).toEqual([
       ['Only a title', '', '', ''],
       ['', '', '', '2-2'],
@@ -114,7 +117,7 @@ describe('NotifactionScreen', () => {
     'shows "No notifications available." for %s and tells only the log',
     async (_, fault, line) => {
       fault();
-      renderWithProviders(<NotifactionScreen />);
+      await renderWithProviders(<NotifactionScreen />);
       await act(() => waitForRequests(server.current, endpoint, 1));
       await answered();
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -136,13 +139,15 @@ describe('NotifactionScreen', () => {
 describe('leaving the screen', () => {
   it('drops a reply that arrives after the screen was left: opened again, it fetches anew', async () => {
     server.current.faults.add({ endpoint, kind: 'delay', delayMs: 100 });
-    const first = renderWithProviders(<NotifactionScreen />);
+    const first = await renderWithProviders(<NotifactionScreen />);
     await act(() => waitForRequests(server.current, endpoint, 1));
-    first.unmount();
+    await first.unmount();
     await dropped();
-    renderWithProviders(<NotifactionScreen />);
+    const reply = holdReplies(endpoint);
+    await renderWithProviders(<NotifactionScreen />);
     expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
     await act(() => waitForRequests(server.current, endpoint, 2));
+    reply.release();
     await waitFor(() =>
       expect(screen.queryAllByTestId('notification-item').length).toBeGreaterThan(0),
     );
@@ -156,10 +161,10 @@ describe('leaving the screen', () => {
         ))}
       </>
     );
-    const view = renderWithProviders(lists(1));
+    const view = await renderWithProviders(lists(1));
     const first = await shownItems();
     server.current.faults.add({ endpoint, kind: 'status', status: 500 });
-    view.rerender(lists(2));
+    await view.rerender(lists(2));
     await screen.findByText(emptyText);
     expect(await shownItems()).toEqual(first);
     const requests = server.current.requests.filter((r) => r.path.endsWith(endpoint));

@@ -5,11 +5,11 @@ import { renderWithProviders } from '@test/render';
 import { PushDialogQueue, PushDialogs } from './PushDialogs';
 
 describe('PushDialogs', () => {
-  it('shows each message as a modal dialog named by its title, closed by its own buttons', () => {
+  it('shows each message as a modal dialog named by its title, closed by its own buttons', async () => {
     const queue = new PushDialogQueue();
     const opened: string[] = [];
-    renderWithProviders(<PushDialogs queue={queue} />);
-    act(() => {
+    await renderWithProviders(<PushDialogs queue={queue} />);
+    await act(() => {
       queue.showDialog({ title: 'Fee reminder', body: 'Due on the 10th' });
       queue.showDialog({
         title: 'Winter vacation',
@@ -28,12 +28,12 @@ describe('PushDialogs', () => {
     expect(screen.getByRole('heading', { name: 'Winter vacation' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Dismiss' })).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open Screen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Screen' }));
     expect(opened).toEqual(['Notifaction']);
     expect(screen.getAllByTestId('push-dialog').map((d) => d.props['aria-label'])).toEqual([
       'Fee reminder',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryAllByTestId('push-dialog')).toHaveLength(0);
   });
 });

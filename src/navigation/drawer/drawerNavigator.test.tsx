@@ -23,8 +23,8 @@ function Menu() {
   return <Text>menu is {useDrawerStatus()}</Text>;
 }
 
-function renderDrawer(options: DrawerOptions = {}) {
-  render(
+async function renderDrawer(options: DrawerOptions = {}) {
+  await render(
     <Providers>
       <NavigationContainer ref={ref}>
         <Drawer.Navigator
@@ -59,8 +59,8 @@ async function expectStatus(status: 'open' | 'closed') {
   else await waitFor(() => expect(scrim()).toBeNull());
 }
 
-function dispatch(action: Parameters<typeof ref.dispatch>[0]) {
-  act(() => ref.dispatch(action));
+async function dispatch(action: Parameters<typeof ref.dispatch>[0]) {
+  await act(() => ref.dispatch(action));
 }
 
 afterEach(() => {
@@ -70,7 +70,7 @@ afterEach(() => {
 
 describe('the drawer navigator', () => {
   it('starts closed with its first screen, no scrim and nothing hidden', async () => {
-    renderDrawer();
+    await renderDrawer();
     expect(screen.getByText('first screen')).toBeTruthy();
     await expectStatus('closed');
   });
@@ -83,44 +83,44 @@ describe('the drawer navigator', () => {
     ['toggle twice', [DrawerActions.toggleDrawer(), DrawerActions.toggleDrawer()], 'closed'],
     ['close a closed drawer', [DrawerActions.closeDrawer()], 'closed'],
   ] as const)('%s: ends %s', async (_, actions, status) => {
-    renderDrawer();
-    actions.forEach(dispatch);
+    await renderDrawer();
+    for (const action of actions) await dispatch(action);
     await expectStatus(status);
   });
 
   it('tells the screen when a slide ends, and keeps the scrim once the drawer is in', async () => {
-    renderDrawer();
-    dispatch(DrawerActions.openDrawer());
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
     await waitFor(() => expect(slidesEnded).toEqual([false]));
     expect(scrim()).toBeTruthy();
-    dispatch(DrawerActions.closeDrawer());
+    await dispatch(DrawerActions.closeDrawer());
     await waitFor(() => expect(slidesEnded).toEqual([false, true]));
     expect(scrim()).toBeNull();
   });
 
   it('a press on the scrim closes the drawer', async () => {
-    renderDrawer();
-    dispatch(DrawerActions.openDrawer());
-    fireEvent.press(scrim()!);
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
+    await fireEvent.press(scrim()!);
     await expectStatus('closed');
   });
 
   it('going back closes an open drawer first, and only then leaves the screen', async () => {
-    renderDrawer();
-    dispatch(DrawerActions.jumpTo('second'));
-    dispatch(DrawerActions.openDrawer());
-    act(() => ref.goBack());
+    await renderDrawer();
+    await dispatch(DrawerActions.jumpTo('second'));
+    await dispatch(DrawerActions.openDrawer());
+    await act(() => ref.goBack());
     await expectStatus('closed');
     expect(ref.getCurrentRoute()?.name).toBe('second');
-    act(() => ref.goBack());
+    await act(() => ref.goBack());
     expect(ref.getCurrentRoute()?.name).toBe('first');
     expect(screen.getByText('first screen')).toBeTruthy();
   });
 
   it('jumping to a screen closes the drawer and keeps the screen left', async () => {
-    renderDrawer();
-    dispatch(DrawerActions.openDrawer());
-    dispatch(DrawerActions.jumpTo('second'));
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
+    await dispatch(DrawerActions.jumpTo('second'));
     await expectStatus('closed');
     expect(screen.getByText('second screen')).toBeTruthy();
     // Drawn once, a screen stays, hidden, while another is shown.
@@ -136,12 +136,12 @@ describe('the drawer navigator', () => {
       listeners.push(listener);
       return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
     });
-    renderDrawer();
+    await renderDrawer();
     const theContainers = listeners.length;
-    dispatch(DrawerActions.openDrawer());
+    await dispatch(DrawerActions.openDrawer());
     expect(listeners).toHaveLength(theContainers + 1);
     let heard: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       heard = listeners.at(-1)!({} as Parameters<Listener>[0]);
     });
     expect(heard).toBe(true);
@@ -150,28 +150,28 @@ describe('the drawer navigator', () => {
   });
 
   it('keeps the screen away from screen readers while open', async () => {
-    renderDrawer();
-    dispatch(DrawerActions.openDrawer());
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
     expect(screen.queryByText('first screen')).toBeNull();
     expect(screen.getByText('first screen', { includeHiddenElements: true })).toBeTruthy();
-    dispatch(DrawerActions.closeDrawer());
+    await dispatch(DrawerActions.closeDrawer());
     expect(screen.getByText('first screen')).toBeTruthy();
   });
 
   it('with reduce motion asked for, a closed drawer takes its scrim away at once', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
-    renderDrawer();
+    await renderDrawer();
     await act(async () => undefined);
-    dispatch(DrawerActions.openDrawer());
-    dispatch(DrawerActions.closeDrawer());
+    await dispatch(DrawerActions.openDrawer());
+    await dispatch(DrawerActions.closeDrawer());
     expect(scrim()).toBeNull();
   });
 
   it('without it, the scrim stays while the drawer slides away', async () => {
-    renderDrawer();
+    await renderDrawer();
     await act(async () => undefined);
-    dispatch(DrawerActions.openDrawer());
-    dispatch(DrawerActions.closeDrawer());
+    await dispatch(DrawerActions.openDrawer());
+    await dispatch(DrawerActions.closeDrawer());
     expect(scrim()).toBeTruthy();
     await waitFor(() => expect(scrim()).toBeNull());
   });
@@ -183,11 +183,11 @@ describe('the drawer navigator', () => {
     ['a fling to the left closes it', 'open', -30, -900, 'closed'],
     ['a short drag back leaves it open', 'open', -20, -100, 'open'],
   ] as const)('%s', async (_, from, translationX, velocityX, to) => {
-    renderDrawer();
-    if (from === 'open') dispatch(DrawerActions.openDrawer());
+    await renderDrawer();
+    if (from === 'open') await dispatch(DrawerActions.openDrawer());
     // The detector takes a changed gesture in a microtask after the render.
     await act(async () => undefined);
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('drawer-swipe'), [
         { state: State.BEGAN, x: 10, translationX: 0 },
         { state: State.ACTIVE, x: 10 + translationX / 2, translationX: translationX / 2 },
@@ -198,20 +198,20 @@ describe('the drawer navigator', () => {
   });
 });
 
-test('useDrawerStatus outside a drawer says so', () => {
+test('useDrawerStatus outside a drawer says so', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Menu />)).toThrow('useDrawerStatus is used outside a drawer');
+  await expect(render(<Menu />)).rejects.toThrow('useDrawerStatus is used outside a drawer');
 });
 
 describe('the title bar', () => {
-  it('names the screen as a heading when given no title of its own', () => {
-    renderDrawer();
+  it('names the screen as a heading when given no title of its own', async () => {
+    await renderDrawer();
     expect(screen.getByRole('heading', { name: 'First of all' })).toBeTruthy();
   });
 
-  it('hands its tint to the buttons and the title it is given', () => {
+  it('hands its tint to the buttons and the title it is given', async () => {
     const tints: (string | undefined)[] = [];
-    renderDrawer({
+    await renderDrawer({
       headerTintColor: 'gold',
       headerTitleAlign: 'center',
       headerLeft: ({ tintColor }) => {
