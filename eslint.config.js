@@ -66,6 +66,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits loses its failure and its order. An SDK upgrade that makes a library
+    // call asynchronous (expo-file-system 58's File.write, say) shows up here rather than on a phone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Metro takes WOFF2 files as assets here (metro.settings.js), as it takes TTF.
     files: ['src/theme/fontFiles.web.ts', 'src/theme/urduFonts.web.ts'],
     rules: {

@@ -14,7 +14,8 @@ export const files = {
   async writeBytes(path: string, bytes: Uint8Array) {
     const file = new File(path);
     if (!file.exists) file.create();
-    file.write(bytes);
+    // The write is asynchronous: the file is whole, or the write failed, only once it resolves.
+    await file.write(bytes);
   },
   async open(path: string, mimeType: string) {
     await startActivityAsync('android.intent.action.VIEW', {

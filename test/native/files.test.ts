@@ -22,7 +22,11 @@ jest.mock('expo-file-system', () => ({
         throw new Error(`Parent directory does not exist: ${this.uri}`);
       mockWritten.set(this.uri, new Uint8Array());
     }
-    write(bytes: Uint8Array) {
+    // Asynchronous since SDK 58 (`writeSync` is the synchronous form): the bytes are in only
+    // once its promise has resolved.
+    async write(bytes: Uint8Array) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (this.uri.includes('/full/')) throw new Error(`No space left on device: ${this.uri}`);
       mockWritten.set(this.uri, bytes);
     }
   },
@@ -39,10 +43,11 @@ describe('native files', () => {
     expect(mockWritten.get(path)).toEqual(Uint8Array.of(2, 3));
   });
 
-  it('fails for a path in a missing directory', async () => {
-    await expect(files.writeBytes('file:///x/missing/a.pdf', Uint8Array.of(1))).rejects.toThrow(
-      'Parent directory does not exist',
-    );
+  it.each([
+    ['a path in a missing directory', 'file:///x/missing/a.pdf', 'Parent directory does not exist'],
+    ['a write the device refuses', 'file:///x/full/a.pdf', 'No space left on device'],
+  ])('fails for %s', async (_, path, message) => {
+    await expect(files.writeBytes(path, Uint8Array.of(1))).rejects.toThrow(message);
   });
 
   it('opens the file in the viewer through a readable content URI', async () => {
