@@ -79,10 +79,14 @@ export async function exportProject(
   return { dir, bundles: webStartupScripts(dir), allScripts };
 }
 
+/** React's own packages, released together: each asks for React at its own version. */
+const releasedWithReact = new Set(['react-dom', 'react-is', 'react-test-renderer']);
+
 /**
  * The small app's dependencies at the app's own versions: each library the two share at the
  * version the app's lockfile installs, each other Expo SDK package at the version the app's Expo
- * names for it, the rest as the small app asks. So the comparison moves with every upgrade of ours.
+ * names for it, a package of React's own at the app's React, the rest as the small app asks. So
+ * the comparison moves with every upgrade of ours.
  */
 export function alignedManifest(
   manifest: PackageManifest,
@@ -96,7 +100,11 @@ export function alignedManifest(
     if (!wanted) continue;
     aligned[section] = Object.fromEntries(
       Object.entries(wanted).map(([name, range]) => {
-        const version = installed(name) ?? sdkVersion(name) ?? range;
+        const version =
+          installed(name) ??
+          sdkVersion(name) ??
+          (releasedWithReact.has(name) ? installed('react') : undefined) ??
+          range;
         if (version !== range) changed.push(`${name} ${range} -> ${version}`);
         return [name, version];
       }),
