@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { removePageSplash } from '@/features/splash/pageSplash';
 import { useTexts } from '@/i18n/texts';
 import type { PageSafety } from '@/platform/pageSafety.types';
+import { AppText } from '@/theme/AppText';
 import { colours } from '@/theme/colours';
 
 /**
@@ -20,10 +21,10 @@ export function NotSafeHere({ safety }: { safety: Exclude<PageSafety, { kind: 's
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.panel} role="alert">
-        <Text style={styles.title} role="heading">
+        <AppText style={styles.title} role="heading">
           {t('notSafeHere.title')}
-        </Text>
-        <Text style={styles.message}>{message}</Text>
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
       </View>
     </ScrollView>
   );
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { color: colours.labelText, fontSize: 20, fontWeight: 700 },
-  message: { color: colours.labelText, fontSize: 16, lineHeight: 24 },
+  message: { color: colours.labelText, fontSize: 16, fontWeight: 400, lineHeight: 24 },
 });
