@@ -7,6 +7,7 @@ import { noticeQueue } from '@/notices/notices';
 import { cnicController, passwords } from '@/features/authentication/signInControllers';
 
 import { startDemoSchool } from './demoServer';
+import { holdReplies } from './platform/http';
 
 // In the app the screens after the splash load while it is up; here, once before the tests.
 beforeAll(() => loadLaterScreens());
@@ -35,7 +36,7 @@ describe('sign-in screen', () => {
     await user.type(screen.getByLabelText('Password'), 'demo1234');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
 
-    server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
+    const login = holdReplies('test1.php');
     const button = screen.getByRole('button', { name: 'Sign in' });
     // A second tap before the busy state is drawn (one act holds both: nothing is drawn between
     // them), then two on the spinner.
@@ -46,6 +47,7 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(screen.getByTestId('spinner')).toBeTruthy());
     await fireEvent.press(button);
     await fireEvent.press(button);
+    login.release();
 
     await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
       timeout: 3000,
@@ -77,11 +79,12 @@ describe('sign-in screen', () => {
       await openSignIn();
       await fireEvent.changeText(screen.getByLabelText('CNIC'), '3740511223344');
       await fireEvent.changeText(screen.getByLabelText('Password'), 'not-it');
-      server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 300 });
+      const refusal = holdReplies('test1.php');
       await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       await waitFor(() => expect(server.current.requests.length).toBe(1));
       if (typedMeanwhile)
         await fireEvent.changeText(screen.getByLabelText('Password'), typedMeanwhile);
+      refusal.release();
       await waitFor(() => expect(noticeQueue.getState().current?.item.title).toBe('Error'), {
         timeout: 3000,
       });

@@ -23,20 +23,31 @@ export const sent: { method: 'GET' | 'POST'; url: string; body?: string }[] = []
 /** A test may shorten the reply limits rather than wait minutes; reset after each test. */
 export const httpControl = { noReplyLimitMs, overallLimitMs };
 
-type Hold = { readonly endpoint: string; readonly released: Promise<void>; release(): void };
+type Hold = {
+  readonly endpoint: string;
+  readonly released: Promise<void>;
+  /** How many more requests it takes. */
+  left: number;
+  release(): void;
+};
 const holds = new Set<Hold>();
 
 /**
  * Holds back the answers to the requests made from now on whose path ends with `endpoint` (a
  * last path segment, as a fault names it): each is sent and answered as usual, and the answer
- * reaches the app only once `release` is called, or the test has ended.
+ * reaches the app only once `release` is called, or the test has ended. With `requests`, only
+ * the next that many are held; the ones after them are answered as usual.
  */
-export function holdReplies(endpoint: string): { release(): void } {
+export function holdReplies(
+  endpoint: string,
+  { requests = Infinity }: { requests?: number } = {},
+): { release(): void } {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const hold: Hold = {
     endpoint,
     released,
+    left: requests,
     release() {
       holds.delete(hold);
       release();
@@ -55,7 +66,10 @@ type Init = Parameters<typeof nodeRequest>[1];
 
 async function send(url: string, init: Init): Promise<HttpResponse> {
   const limits = { noReplyMs: httpControl.noReplyLimitMs, overallMs: httpControl.overallLimitMs };
-  const held = [...holds].filter((hold) => new URL(url).pathname.endsWith(hold.endpoint));
+  const held = [...holds].filter(
+    (hold) => hold.left > 0 && new URL(url).pathname.endsWith(hold.endpoint),
+  );
+  for (const hold of held) hold.left -= 1;
   const reply = withReplyLimits(limits, async (signal, received) =>
     toResponse(await nodeRequest(url, { ...init, signal, received })),
   );

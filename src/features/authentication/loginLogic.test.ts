@@ -6,7 +6,7 @@ import { noticeQueue } from '@/notices/notices';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
 import { credentialStore } from '@test/platform/credentialStore';
-import { httpControl, sent } from '@test/platform/http';
+import { holdReplies, httpControl, sent } from '@test/platform/http';
 import { logged } from '@test/platform/log';
 import { messagingControl } from '@test/platform/messaging';
 
@@ -293,11 +293,12 @@ describe('login', () => {
   it('registers the device for the CNIC the login was sent with, though the field changed meanwhile', async () => {
     cnicController.text = oneChild.cnic;
     passwords.text = oneChild.password;
-    server.current.faults.add({ endpoint: L, kind: 'delay', delayMs: 150 });
+    const login = holdReplies(L);
     const flow = signInWithFields();
     // The login is on its way when the field changes.
     await waitFor(() => expect(server.current.requests).not.toHaveLength(0));
     cnicController.text = '3520298765432';
+    login.release();
     await flow;
     const registrations = server.current.requests.filter((r) => r.path !== api + L);
     expect(registrations.map((r) => r.path.replace(api, ''))).toEqual([C, R]);

@@ -186,10 +186,11 @@ describe('the challan tab', () => {
   });
 
   it('drops a reply that arrives after the tab has gone: opened again, it fetches anew', async () => {
-    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
+    const late = holdReplies('challandetails.php');
     const first = await renderWithProviders(<FeeGenerate regno={regno} />);
     await waitFor(() => expect(calls(challanPath)).toBe(1));
     await first.unmount();
+    late.release();
     await dropped();
     const reply = holdReplies('challandetails.php');
     await renderWithProviders(<FeeGenerate regno={regno} />);
@@ -202,29 +203,23 @@ describe('the challan tab', () => {
 
   it('shows no toast when unmounted before a failed reply', async () => {
     // An unknown pupil: the school answers 404, after the tab has gone.
-    server.current.faults.add({ endpoint: 'challandetails.php', kind: 'delay', delayMs: 100 });
+    const late = holdReplies('challandetails.php');
     const view = await renderWithProviders(<FeeGenerate regno="HSC-0000-000" />);
     await view.unmount();
+    late.release();
+    // The failure has come and been let go: a toast of it would have been shown by now.
     await dropped();
-    await settle();
     expect(calls(challanPath)).toBe(1);
     expect(toasts).toEqual([]);
   });
 });
 
 describe('taps before the challan is ready', () => {
-  type Case = [string, InjectedFault | null, 'Pay Now' | 'Download Challan'];
+  /** 'loading': the challan's answer is held back until the tap has been checked. */
+  type Case = [string, InjectedFault | 'loading', 'Pay Now' | 'Download Challan'];
   it.each<Case>([
-    [
-      'Pay Now while loading',
-      { endpoint: 'challandetails.php', kind: 'delay', delayMs: 400 },
-      'Pay Now',
-    ],
-    [
-      'Download while loading',
-      { endpoint: 'challandetails.php', kind: 'delay', delayMs: 400 },
-      'Download Challan',
-    ],
+    ['Pay Now while loading', 'loading', 'Pay Now'],
+    ['Download while loading', 'loading', 'Download Challan'],
     [
       'Pay Now after a failure',
       { endpoint: 'challandetails.php', kind: 'status', status: 500 },
@@ -251,9 +246,10 @@ describe('taps before the challan is ready', () => {
       'Download Challan',
     ],
   ])('%s: a toast, and the button is usable at once', async (_case, fault, button) => {
-    if (fault) server.current.faults.add(fault);
+    const challan = fault === 'loading' ? holdReplies('challandetails.php') : undefined;
+    if (fault !== 'loading') server.current.faults.add(fault);
     await renderWithProviders(<FeeGenerate regno={regno} />);
-    if (fault?.kind !== 'delay') await challanAnswered();
+    if (!challan) await challanAnswered();
     toasts = [];
     await fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
@@ -262,6 +258,10 @@ describe('taps before the challan is ready', () => {
     expect(screen.getByRole('button', { name: button })).not.toBeDisabled();
     expect(payNowMock).not.toHaveBeenCalled();
     expect(calls(pdfPath)).toBe(0);
+    if (challan) {
+      challan.release();
+      await screen.findByText('December 2026');
+    }
   });
 
   it.each<[FeeDetailsMap, boolean]>([
@@ -432,13 +432,14 @@ describe('paying while a payment of the pupil is being confirmed', () => {
   });
 
   it('asks a second tap made while the first payment’s value is still being asked for', async () => {
-    server.current.faults.add({ endpoint: 'Hash_helper.php', kind: 'delay', delayMs: 500 });
+    const hash = holdReplies('Hash_helper.php');
     await loadedTab();
     await fireEvent.press(payNowButton());
     await waitFor(() => expect(paymentOutbox.openAttempts()).toHaveLength(1));
     // A second tab, in effect: another flow for the same pupil, asking first.
     const second = await realPayNow(regno, hamzaChallan, { askFirst: Date.now() });
     expect(second.waiting).toMatchObject({ amount: 4500, feePeriod: 'December 2026' });
+    hash.release();
     await waitFor(() => expect(hashRequests()).toBe(1));
     await waitFor(() => expect(payNowButton()).not.toBeDisabled());
   });

@@ -7,6 +7,7 @@ import { startDemoSchool } from '@test/demoServer';
 import { nestedText } from '@test/nesting';
 import { holdReplies, httpControl } from '@test/platform/http';
 import { renderWithProviders } from '@test/render';
+import { dropped } from '@test/serverAnswers';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { FeeHistory, fetchData } from './FeeHistory';
@@ -159,11 +160,12 @@ describe('the fee history tab', () => {
 
   it('still tells of a failure that arrives after the tab has gone', async () => {
     // An unknown pupil: the school answers 404, after the tab has gone.
-    server.current.faults.add({ endpoint: 'fee.php', kind: 'delay', delayMs: 100 });
+    const late = holdReplies('fee.php');
     const view = await renderWithProviders(<FeeHistory regno="HSC-0000-000" />);
     await view.unmount();
-    await waitFor(() => expect(toasts).not.toHaveLength(0));
-    await settle();
+    late.release();
+    // The failure has come and been let go: its toast, and any other, has been shown by now.
+    await dropped();
     expect(toasts).toEqual(['Error Load Fee Details']);
   });
 

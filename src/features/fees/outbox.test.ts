@@ -3,6 +3,7 @@ import type { DeviceLock } from '@/platform/deviceLock.types';
 import type { GatewayPayment } from '@/server/paymentGateway';
 import { startDemoSchool } from '@test/demoServer';
 import { connectivityControl } from '@test/platform/connectivity';
+import { holdReplies } from '@test/platform/http';
 import { MemoryKeyValueStore } from '@test/platform/keyValueStore';
 import { logged } from '@test/platform/log';
 
@@ -191,17 +192,32 @@ describe('the payment outbox', () => {
   });
 
   it('sends one report while one is on its way, however many retries are asked for', async () => {
-    server.current.faults.add({ endpoint: 'updatefee.php', kind: 'delay', delayMs: 300 });
-    const outbox = newOutbox();
+    // The drains that have asked for their turn, the one sending the report among them.
+    const lock = createProcessLock();
+    let drains = 0;
+    const outbox = newOutbox({
+      lock: {
+        run(name, task) {
+          if (name === 'paymentOutbox.drain') drains += 1;
+          return lock.run(name, task);
+        },
+      },
+    });
     await paid(outbox);
+    const report = holdReplies('updatefee.php');
     const first = outbox.paymentSucceeded(uniqueId, feePeriod);
     await until(() => posts().length === 1);
-    await Promise.all([
+    const asked = drains;
+    const more = [
       outbox.retry('start'),
       outbox.retry('online'),
+      // The success page loading again while the report is on its way.
       outbox.paymentSucceeded(uniqueId, feePeriod),
-      first,
-    ]);
+    ];
+    // Both retries wait for their drain while the report's answer is held.
+    await until(() => drains === asked + 2);
+    report.release();
+    await Promise.all([...more, first]);
     expect(posts()).toHaveLength(1);
     expect(bookings()).toHaveLength(1);
   });

@@ -4,7 +4,9 @@ import { createElement } from 'react';
 import { toastQueue } from '@/notices/notices';
 import { serverData } from '@/server/serverData';
 import { startDemoSchool } from '@test/demoServer';
+import { holdReplies } from '@test/platform/http';
 import { renderWithProviders } from '@test/render';
+import { answered } from '@test/serverAnswers';
 
 import type { InjectedFault } from '../../../demo-server/server';
 import { connectivityControl } from '@test/platform/connectivity';
@@ -119,7 +121,8 @@ describe('the home\u2019s list', () => {
   });
 
   it('drops a reply asked for before a sign-out, even when it arrives after the next sign-in', async () => {
-    server.current.faults.add({ endpoint: 'test1.php', kind: 'delay', delayMs: 200 });
+    // Only the first family's reply is held: the next sign-in's is answered as usual.
+    const late = holdReplies('test1.php', { requests: 1 });
     const first = await renderBody(threeChildren);
     await waitFor(() => expect(server.current.requests).toHaveLength(1));
     await first.unmount();
@@ -127,7 +130,9 @@ describe('the home\u2019s list', () => {
     await renderBody({ cnic: '3520212345671', password: 'demo1234' });
     expect(await screen.findByText('Hamza Imran')).toBeTruthy();
     await waitFor(() => expect(server.current.requests).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    late.release();
+    // Every fetch has its answer, the first family's too.
+    await answered();
     expect(screen.queryByText('Ali Tariq')).toBeNull();
     expect(serverData.getQueryData(childrenKey(threeChildren.cnic))).toBeUndefined();
     expect(toast()).toBeUndefined();
@@ -221,7 +226,8 @@ describe('the children request sent ahead of the home', () => {
   it('tells its failure through the home that takes it', async () => {
     server.current.faults.add({ endpoint: 'test1.php', kind: 'status', status: 500 });
     sendChildrenRequestAhead(threeChildren.cnic, threeChildren.password);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Its failure is in, and no home has taken it yet.
+    await answered();
     expect(toast()).toBeUndefined();
     await renderBody(threeChildren);
     await waitFor(() => expect(toast()).toBe('Failed to load data. Status Code: 500'));

@@ -194,6 +194,7 @@ describe('MessagingService', () => {
 });
 
 describe('a new messaging token', () => {
+  const registeredLine = 'debug The new messaging token is registered';
   const signIn = () => {
     credentialStore.values.set('Login', 'true');
     credentialStore.values.set('storecnic', signedInCnic);
@@ -218,7 +219,8 @@ describe('a new messaging token', () => {
     await startFor();
     refreshToken('known-token');
     expect(await received('check_registration.php', 1)).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The refresh is over once it has said so: whatever it sent has been answered.
+    await waitUntil(() => logged.includes(registeredLine), 10_000, 'the registered line');
     expect(await received('register_device.php', 0)).toBe(0);
   });
 
@@ -230,7 +232,7 @@ describe('a new messaging token', () => {
     Object.entries(stored).forEach(([key, value]) => credentialStore.values.set(key, value));
     await startFor();
     refreshToken('refreshed-token');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await waitUntil(() => logged.some((l) => /not registered$/.test(l)), 10_000, 'its line');
     expect(server.current.requests).toEqual([]);
     expect(logged.at(-1)).toMatch(/not registered$/);
   });
@@ -250,8 +252,8 @@ describe('a new messaging token', () => {
     const context = await startFor();
     refreshToken('refreshed-token');
     await received('register_device.php', 1);
+    // The refresh ends with its error line.
     await waitUntil(() => logged.some((l) => l.startsWith('error')), 10_000, 'the error line');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logged.at(-1)).toBe('error The new messaging token could not be registered');
     expect(context.dialogs).toEqual([]);
   });

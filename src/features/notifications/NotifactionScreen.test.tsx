@@ -138,10 +138,11 @@ describe('NotifactionScreen', () => {
 
 describe('leaving the screen', () => {
   it('drops a reply that arrives after the screen was left: opened again, it fetches anew', async () => {
-    server.current.faults.add({ endpoint, kind: 'delay', delayMs: 100 });
+    const late = holdReplies(endpoint);
     const first = await renderWithProviders(<NotifactionScreen />);
     await act(() => waitForRequests(server.current, endpoint, 1));
     await first.unmount();
+    late.release();
     await dropped();
     const reply = holdReplies(endpoint);
     await renderWithProviders(<NotifactionScreen />);
