@@ -392,12 +392,12 @@ describe.each([
       await act(() => showLanguage(language));
       signedIn(tariq!);
       await render(<MyApp />);
-      await screen.findByText(t.signIn.toContinue, {}, { timeout: 5000 });
+      await screen.findByText(t.signIn.toContinue);
       await act(async () => {
         void open();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      const drawn = await screen.findByText(title, {}, { timeout: 5000 });
+      const drawn = await screen.findByText(title);
       expect(titleProblems(drawn)).toEqual([]);
     },
   );

@@ -45,7 +45,7 @@ describe('three sign-ins in quick succession, the third of a locked account', ()
     ['after a 404 and a refusal', [notFound, refusal], [notFoundNotice, refusedNotice]],
   ])('%s: every notice is shown, one after another', async (_name, faults, before) => {
     await render(<MyApp />);
-    await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
+    await screen.findByText('Sign in to continue');
     const { shown, stop } = watchShown();
     for (const fault of faults) server.current.faults.add(fault);
     for (let tap = 1; tap <= 3; tap++) {

@@ -23,7 +23,7 @@ const queryOf = (endpoint: string) =>
 
 async function openSignIn() {
   await render(<MyApp />);
-  await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
+  await screen.findByText('Sign in to continue');
 }
 
 async function openNamed(name: string) {

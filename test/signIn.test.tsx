@@ -19,7 +19,7 @@ const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
 
 async function openSignIn() {
   await render(<MyApp />);
-  await screen.findByText('Sign in to continue', {}, { timeout: 3000 });
+  await screen.findByText('Sign in to continue');
 }
 
 afterEach(() => {
@@ -49,9 +49,7 @@ describe('sign-in screen', () => {
     await fireEvent.press(button);
     login.release();
 
-    await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(topRoute()?.name).toBe('/ParentsHome'));
     // One sign-in, then the home's children once the device is registered; a second sign-in
     // would have brought three more.
     await screen.findByText('All Childs List');
@@ -85,9 +83,7 @@ describe('sign-in screen', () => {
       if (typedMeanwhile)
         await fireEvent.changeText(screen.getByLabelText('Password'), typedMeanwhile);
       refusal.release();
-      await waitFor(() => expect(noticeQueue.getState().current?.item.title).toBe('Error'), {
-        timeout: 3000,
-      });
+      await waitFor(() => expect(noticeQueue.getState().current?.item.title).toBe('Error'));
       expect([cnicController.text, passwords.text]).toEqual(after);
     },
   );
